@@ -1,0 +1,21 @@
+import { KorvanelException } from './korvanel-exception';
+
+/** Series type of a sub-extension, stored by its index. */
+export enum SerieType {
+  normal = 0,
+  promo = 1,
+  deck = 2,
+}
+
+/** The member of a stored index (0 to 2); any other value is refused. */
+export function serieTypeFromIndex(index: number): SerieType {
+  if (index !== SerieType.normal && index !== SerieType.promo && index !== SerieType.deck) {
+    throw new KorvanelException(`Unknown SerieType index: ${index}`);
+  }
+  return index;
+}
+
+/** Localisation key of the type's display text. */
+export function serieTypeKey(type: SerieType): string {
+  return `SE_TYPE_${type}`;
+}
