@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import mysql, { type Connection } from 'mysql2/promise';
+import { afterAll, inject } from 'vitest';
+import { NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
+import { sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
+import type { SqlRow, SqlValue } from '../src/platform/sql-client';
+import type { ServerAccess } from './mariadb-server';
+
+export const SCHEMA_PATH = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
+
+/** One test file's own databases on the run's server, loaded from db/schema.sql. */
+export interface TestDatabase {
+  /** Settings whose `database` / `debugDatabase` are this file's databases. */
+  readonly settings: SqlSettings;
+  /** The app's Node SQL client on those settings. */
+  readonly client: NodeSqlClient;
+  /** The server and the test account (allowed everything). */
+  readonly access: ServerAccess;
+  /** Runs any SQL on the normal database (or the debug one) outside the app: fixtures and checks. */
+  sql(text: string, params?: readonly SqlValue[], options?: { debug?: boolean }): Promise<SqlRow[]>;
+  /** Inserts rows by position: INSERT INTO `table` VALUES (?, ...) once per row. */
+  insert(table: string, rows: readonly (readonly SqlValue[])[], options?: { debug?: boolean }): Promise<void>;
+  /** The raw mysql2 connection on the normal database (rows as objects unless asked otherwise). */
+  readonly connection: Connection;
+  /** Drops the databases; done by itself after the file's tests. */
+  drop(): Promise<void>;
+}
+
+export interface TestDatabaseOptions {
+  /** Also create the debug database (another fresh copy of the schema). Default true. */
+  readonly debug?: boolean;
+  /** Load db/schema.sql. Default true. */
+  readonly schema?: boolean;
+}
+
+export function testServer(): ServerAccess {
+  const info = inject('korvanelTestServer');
+  if (!info) throw new Error('The database test harness is not set up: run the tests with vitest (test/global-setup.ts).');
+  if (!info.access) throw new Error(info.error ?? 'No database server for the tests.');
+  return info.access;
+}
+
+let counter = 0;
+
+function identifier(name: string): string {
+  if (!/^[A-Za-z0-9_]+$/.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
+  return `\`${name}\``;
+}
+
+/**
+ * Gives the calling test file a fresh database (and a fresh debug database)
+ * holding the schema's empty tables. Call it at the top level of the file or
+ * of a describe block: the databases are dropped after the file's tests.
+ */
+export async function useTestDatabase(options: TestDatabaseOptions = {}): Promise<TestDatabase> {
+  const access = testServer();
+  const base = `korvanel_t${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`;
+  const names = options.debug === false ? [base] : [base, `${base}_debug`];
+  const schema = options.schema === false ? '' : readFileSync(SCHEMA_PATH, 'utf8');
+
+  const connectionOptions: mysql.ConnectionOptions = {
+    host: access.host,
+    port: access.port,
+    user: access.account,
+    password: access.password,
+    multipleStatements: true,
+    charsetNumber: 45,
+  };
+  const admin = await mysql.createConnection(connectionOptions);
+  try {
+    for (const name of names) {
+      await admin.query(`CREATE DATABASE ${identifier(name)} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+      if (schema) {
+        await admin.changeUser({ database: name });
+        await admin.query(schema);
+      }
+    }
+  } catch (e) {
+    await admin.end().catch(() => {});
+    throw e;
+  }
+  await admin.changeUser({ database: base });
+
+  const settings = sqlSettings({
+    host: access.host,
+    port: access.port,
+    account: access.account,
+    password: access.password,
+    database: base,
+    debugDatabase: names[1] ?? `${base}_debug`,
+    tls: false,
+  });
+  let debugConnection: Connection | undefined;
+  const on = async (debug: boolean | undefined): Promise<Connection> => {
+    if (!debug) return admin;
+    if (names.length < 2) throw new Error('This test database was made without its debug copy.');
+    debugConnection ??= await mysql.createConnection({ ...connectionOptions, database: names[1] });
+    return debugConnection;
+  };
+  const run = async (text: string, params: readonly SqlValue[] = [], debug?: boolean): Promise<SqlRow[]> => {
+    const c = await on(debug);
+    const [result, fields] = await c.query({ sql: text, values: params.map(writeValue), rowsAsArray: true, dateStrings: true });
+    return readRows(result, fields);
+  };
+
+  let dropped = false;
+  const drop = async () => {
+    if (dropped) return;
+    dropped = true;
+    try {
+      for (const name of names) await admin.query(`DROP DATABASE IF EXISTS ${identifier(name)}`);
+    } finally {
+      await debugConnection?.end().catch(() => {});
+      await admin.end().catch(() => {});
+    }
+  };
+  try {
+    afterAll(drop);
+  } catch {
+    // Called outside the collection phase: the caller drops it.
+  }
+
+  return {
+    settings,
+    client: new NodeSqlClient(settings),
+    access,
+    connection: admin,
+    sql: (text, params, opts) => run(text, params, opts?.debug),
+    insert: async (table, rows, opts) => {
+      for (const row of rows) {
+        await run(`INSERT INTO ${identifier(table)} VALUES (${row.map(() => '?').join(', ')})`, row, opts?.debug);
+      }
+    },
+    drop,
+  };
+}

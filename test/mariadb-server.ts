@@ -1,0 +1,224 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import { delimiter, join } from 'node:path';
+import mysql from 'mysql2/promise';
+
+export const MARIADB_MISSING =
+  'mariadbd was not found. Install the Debian package mariadb-server (apt-get install mariadb-server), ' +
+  'or set MARIADBD to the server binary, or set KORVANEL_TEST_DB=mysql://user:pass@host:port to use an existing server.';
+
+/** How to reach a MariaDB / MySQL server with an account allowed to create databases. */
+export interface ServerAccess {
+  readonly host: string;
+  readonly port: number;
+  readonly account: string;
+  readonly password: string;
+}
+
+export interface RunningMariaDb {
+  readonly access: ServerAccess;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface MariaDbOptions {
+  /** Data directory; a fresh temporary one (removed at stop) when absent. */
+  readonly dataDir?: string;
+  /** TCP port on 127.0.0.1; a free one when absent. */
+  readonly port?: number;
+  /** The account created for the clients, allowed everything. */
+  readonly account?: string;
+  readonly password?: string;
+}
+
+const SYSTEM_DIRS = ['/usr/sbin', '/usr/local/sbin', '/usr/bin', '/usr/local/bin', '/usr/libexec'];
+
+function findBinary(name: string, override?: string): string | undefined {
+  if (override) return existsSync(override) ? override : undefined;
+  const dirs = [...(process.env.PATH ?? '').split(delimiter).filter(Boolean), ...SYSTEM_DIRS];
+  return dirs.map((d) => join(d, name)).find((p) => existsSync(p));
+}
+
+export function findMariaDbd(): string | undefined {
+  return findBinary('mariadbd', process.env.MARIADBD) ?? findBinary('mysqld');
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The account that signs in by the unix socket: the one who ran mariadb-install-db. */
+function socketUser(): string {
+  return process.getuid?.() === 0 ? 'root' : userInfo().username;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function installDataDir(dataDir: string): void {
+  const installer = findBinary('mariadb-install-db') ?? findBinary('mysql_install_db');
+  if (!installer) throw new Error(MARIADB_MISSING);
+  const user = process.getuid?.() === 0 ? ['--user=root'] : [];
+  const result = spawnSync(
+    installer,
+    ['--no-defaults', `--datadir=${dataDir}`, '--auth-root-authentication-method=socket', '--skip-test-db', ...user],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`mariadb-install-db failed (${result.status}): ${result.stderr || result.stdout}`);
+  }
+}
+
+function tail(path: string): string {
+  try {
+    return readFileSync(path, 'utf8').split('\n').slice(-15).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/**
+ * Starts a private mariadbd: data in its own directory, listening on
+ * 127.0.0.1 only, socket beside the data. Creates `account` with `password`
+ * (all rights) through the socket, where root signs in by the unix socket.
+ */
+export async function startMariaDb(options: MariaDbOptions = {}): Promise<RunningMariaDb> {
+  const mariadbd = findMariaDbd();
+  if (!mariadbd) throw new Error(MARIADB_MISSING);
+  const temporary = options.dataDir === undefined;
+  const base = temporary ? mkdtempSync(join(tmpdir(), 'korvanel-mariadb-')) : options.dataDir!;
+  const dataDir = temporary ? join(base, 'data') : base;
+  const runDir = temporary ? base : join(dataDir, '..', 'mariadb-run');
+  mkdirSync(runDir, { recursive: true });
+  const socket = join(runDir, 'mariadb.sock');
+  const logFile = join(runDir, 'mariadb.err');
+  if (!existsSync(join(dataDir, 'mysql'))) {
+    mkdirSync(dataDir, { recursive: true });
+    installDataDir(dataDir);
+  }
+  const account = options.account ?? 'KorvanelTest';
+  const password = options.password ?? randomBytes(18).toString('base64url');
+
+  let lastError = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = options.port ?? (await freePort());
+    const child = spawn(
+      mariadbd,
+      [
+        '--no-defaults',
+        `--datadir=${dataDir}`,
+        `--socket=${socket}`,
+        `--pid-file=${join(runDir, 'mariadb.pid')}`,
+        `--log-error=${logFile}`,
+        `--tmpdir=${runDir}`,
+        `--port=${port}`,
+        '--bind-address=127.0.0.1',
+        '--skip-name-resolve',
+        '--skip-log-bin',
+        '--character-set-server=utf8mb4',
+        '--collation-server=utf8mb4_general_ci',
+        '--max-allowed-packet=16M',
+        '--innodb-buffer-pool-size=64M',
+        '--innodb-log-file-size=16M',
+        '--innodb-flush-log-at-trx-commit=0',
+        '--innodb-doublewrite=0',
+        '--sync-frm=0',
+        ...(process.getuid?.() === 0 ? ['--user=root'] : []),
+      ],
+      { stdio: 'ignore', detached: false },
+    );
+    let exited = false;
+    child.on('exit', () => (exited = true));
+    const ready = await waitForSocket(socket, () => exited, 30_000);
+    if (ready) {
+      await createAccount(socket, account, password);
+      return {
+        access: { host: '127.0.0.1', port, account, password },
+        dataDir,
+        stop: () => stopServer(child, temporary ? base : undefined),
+      };
+    }
+    lastError = tail(logFile);
+    child.kill('SIGKILL');
+    if (options.port !== undefined || !/address already in use|Can't start server/i.test(lastError)) break;
+  }
+  if (temporary) rmSync(base, { recursive: true, force: true });
+  throw new Error(`mariadbd did not start:\n${lastError}`);
+}
+
+async function waitForSocket(socket: string, exited: () => boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline && !exited()) {
+    if (existsSync(socket)) {
+      try {
+        const c = await mysql.createConnection({ socketPath: socket, user: socketUser() });
+        await c.end();
+        return true;
+      } catch {
+        // not accepting yet
+      }
+    }
+    await sleep(50);
+  }
+  return false;
+}
+
+async function createAccount(socket: string, account: string, password: string): Promise<void> {
+  const c = await mysql.createConnection({ socketPath: socket, user: socketUser() });
+  try {
+    for (const host of ['127.0.0.1', 'localhost']) {
+      await c.query('CREATE USER IF NOT EXISTS ?@? IDENTIFIED BY ?', [account, host, password]);
+      await c.query('ALTER USER ?@? IDENTIFIED BY ?', [account, host, password]);
+      await c.query('GRANT ALL PRIVILEGES ON *.* TO ?@? WITH GRANT OPTION', [account, host]);
+    }
+  } finally {
+    await c.end();
+  }
+}
+
+function stopServer(child: ChildProcess, removeDir: string | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (removeDir) rmSync(removeDir, { recursive: true, force: true });
+      resolve();
+    };
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    const killer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Reads mysql://user:pass@host:port into server access (the password stays out of errors). */
+export function parseServerUrl(url: string): ServerAccess {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error('KORVANEL_TEST_DB is not a URL of the form mysql://user:pass@host:port');
+  }
+  if (u.protocol !== 'mysql:' && u.protocol !== 'mariadb:') {
+    throw new Error('KORVANEL_TEST_DB must start with mysql://');
+  }
+  return {
+    host: u.hostname.replace(/^\[|\]$/g, '') || '127.0.0.1',
+    port: u.port ? Number(u.port) : 3306,
+    account: decodeURIComponent(u.username),
+    password: decodeURIComponent(u.password),
+  };
+}
