@@ -1,0 +1,4 @@
+/** An illustrator of cards (one `Illustrateur` row). */
+export class Illustrator {
+  constructor(readonly name: string) {}
+}

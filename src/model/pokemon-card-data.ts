@@ -1,0 +1,196 @@
+import { ByteEncoder, checkFits, type Bytes } from './byte-encoder';
+import { ByteParser } from './byte-parser';
+import type { CardMarker } from './card-marker';
+import { CardMarkers } from './card-markers';
+import { CardEffects } from './card-effects';
+import type { DescriptionData } from './description-data';
+import { EnergyValue } from './energy-value';
+import type { Illustrator } from './illustrator';
+import { KorvanelException } from './korvanel-exception';
+import type { Language } from './language';
+import { Level, levelFromIndex } from './level';
+import { Pokemon, type NameIds, type NameLookup } from './pokemon';
+import { isPokemonType, TypeCard, typeCardFromIndex } from './type-card';
+import type { SqlRow, SqlValue } from '../platform/sql-client';
+
+/** Highest retreat cost; the constructor turns a higher one into 0. */
+export const MAX_RETREAT = 5;
+
+/** Language whose templates give the kinds of effect of the cards at load (French). */
+const EFFECT_KINDS_LANGUAGE_ID = 1;
+
+/** What decoding a `Cartes` row needs of the `Collection`. */
+export interface CardDataLookup extends NameLookup {
+  readonly markers: ReadonlyMap<number, CardMarker>;
+  readonly illustrators: ReadonlyMap<number, Illustrator>;
+  readonly descriptions: ReadonlyMap<number, DescriptionData>;
+  readonly languages: ReadonlyMap<number, Language>;
+}
+
+/** What writing a `Cartes` row needs of the `Collection` (its reverse maps). */
+export interface CardDataIds extends NameIds {
+  readonly markerIds: ReadonlyMap<CardMarker, number>;
+  readonly illustratorIds: ReadonlyMap<Illustrator, number>;
+}
+
+/** A decoded `Cartes` row. */
+export interface CardRowResult {
+  readonly id: number;
+  readonly data: PokemonCardData;
+  /** Names of the row that named no known Pokémon or trainer and were left out. */
+  readonly droppedNames: number;
+  /** The stored effects could not be expanded; the card holds unreadable (empty, never written) effects. */
+  readonly effectsWithIssue: boolean;
+}
+
+function columnBytes(row: SqlRow, index: number, name: string): Uint8Array | null {
+  const v = row[index];
+  if (v === null || v === undefined) return null;
+  if (!(v instanceof Uint8Array)) throw new KorvanelException(`Cartes.${name} is not a byte column`);
+  return v;
+}
+
+function columnInteger(row: SqlRow, index: number, name: string): number | null {
+  const v = row[index];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new KorvanelException(`Cartes.${name} is not an integer`);
+  return v;
+}
+
+const toSql = (bytes: Bytes | null): SqlValue => (bytes === null ? null : Uint8Array.from(bytes));
+
+/** The game data of a card, shared by all its prints (one `Cartes` row). */
+export class PokemonCardData {
+  typeExtended?: TypeCard;
+  illustrator?: Illustrator;
+  cardEffects = new CardEffects();
+  retreat: number;
+
+  constructor(
+    public title: Pokemon[],
+    public level: Level,
+    public type: TypeCard,
+    public markers: CardMarkers,
+    public life = 0,
+    retreat = 0,
+    public resistance?: EnergyValue,
+    public weakness?: EnergyValue,
+  ) {
+    this.retreat = retreat > MAX_RETREAT ? 0 : retreat;
+  }
+
+  /** The game data of a blank card: no name, level base, type unknown, nothing else. */
+  static blank(): PokemonCardData {
+    return new PokemonCardData([], Level.base, TypeCard.unknown, new CardMarkers());
+  }
+
+  /** The titles of the names in order, joined by "&". */
+  titleOfCard(language: Language): string {
+    return this.title.map((p) => p.titleOfCard(language)).join('&');
+  }
+
+  /** A Pokémon card without hit points. */
+  missingMainData(): boolean {
+    return isPokemonType(this.type) && this.life === 0;
+  }
+
+  /** The name records one after the other, 4 bytes each. */
+  namesToBytes(ids: NameIds): Bytes {
+    return this.title.flatMap((p) => p.toBytes(ids));
+  }
+
+  /**
+   * Decodes a `Cartes` row: `idCartes`, `noms`, `niveau`, `type`, `vie`,
+   * `marqueur`, `effets`, `retrait`, `faiblesse`, `resistance`,
+   * `idIllustrateur`. A name that cannot be resolved is left out and counted;
+   * effects whose templates cannot be expanded make the card's effects
+   * unreadable. Anything else that cannot be decoded is a KorvanelException.
+   */
+  static fromRow(row: SqlRow, lookup: CardDataLookup): CardRowResult {
+    const id = columnInteger(row, 0, 'idCartes');
+    if (id === null) throw new KorvanelException('Cartes row without id');
+
+    const title: Pokemon[] = [];
+    let droppedNames = 0;
+    const names = columnBytes(row, 1, 'noms');
+    if (names) {
+      const parser = new ByteParser(names);
+      while (parser.canParse) {
+        try {
+          title.push(Pokemon.fromBytes(parser, lookup));
+        } catch (e) {
+          if (!(e instanceof KorvanelException)) throw e;
+          droppedNames++;
+        }
+      }
+    }
+
+    const levelIndex = columnInteger(row, 2, 'niveau');
+    if (levelIndex === null) throw new KorvanelException('Cartes.niveau is NULL');
+    const typeBytes = columnBytes(row, 3, 'type');
+    if (!typeBytes || typeBytes.length === 0) throw new KorvanelException('Cartes.type is empty');
+    const markers = CardMarkers.fromBytes(columnBytes(row, 5, 'marqueur'), lookup.markers);
+    const effectBytes = columnBytes(row, 6, 'effets');
+    const effects = effectBytes ? CardEffects.fromBytes(effectBytes) : new CardEffects();
+    const retreat = columnBytes(row, 7, 'retrait');
+    const weakness = columnBytes(row, 8, 'faiblesse');
+    const resistance = columnBytes(row, 9, 'resistance');
+    const illustratorId = columnInteger(row, 10, 'idIllustrateur');
+
+    const data = new PokemonCardData(
+      title,
+      levelFromIndex(levelIndex),
+      typeCardFromIndex(typeBytes[0]!),
+      markers,
+      columnInteger(row, 4, 'vie') ?? 0,
+      retreat && retreat.length > 0 ? retreat[0]! : 0,
+      resistance ? EnergyValue.fromBytes(resistance) : undefined,
+      weakness ? EnergyValue.fromBytes(weakness) : undefined,
+    );
+    if (typeBytes.length >= 2) data.typeExtended = typeCardFromIndex(typeBytes[1]!);
+
+    let effectsWithIssue = false;
+    if (effectBytes) {
+      try {
+        const language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
+        if (!language) throw new KorvanelException(`Unknown language: ${EFFECT_KINDS_LANGUAGE_ID}`);
+        for (const effect of effects.effects) effect.description?.computeDescriptionEffects(lookup.descriptions, language);
+        data.cardEffects = effects;
+      } catch (e) {
+        if (!(e instanceof KorvanelException)) throw e;
+        data.cardEffects = CardEffects.unreadableEffects(e.message);
+        effectsWithIssue = true;
+      }
+    }
+    if (illustratorId !== null) data.illustrator = lookup.illustrators.get(illustratorId);
+    return { id, data, droppedNames, effectsWithIssue };
+  }
+
+  /**
+   * The ten values from `noms` to `idIllustrateur`, in column order. The
+   * useless effects are removed from the card first. Effects that could not be
+   * read, and any value that does not fit its column, are refused.
+   */
+  toRow(ids: CardDataIds): SqlValue[] {
+    const type = ByteEncoder.encodeInt8(this.type);
+    if (this.typeExtended !== undefined) type.push(...ByteEncoder.encodeInt8(this.typeExtended));
+    let illustratorId: number | null = null;
+    if (this.illustrator) {
+      const found = ids.illustratorIds.get(this.illustrator);
+      if (found === undefined) throw new KorvanelException(`Illustrator without id: ${this.illustrator.name}`);
+      illustratorId = found;
+    }
+    return [
+      this.title.length === 0 ? null : toSql(this.namesToBytes(ids)),
+      this.level,
+      toSql(type),
+      this.life,
+      toSql(this.markers.toBytes(ids.markerIds)),
+      toSql(this.cardEffects.toColumn()),
+      toSql(ByteEncoder.encodeInt8(checkFits(this.retreat, 8, 'Retreat'))),
+      toSql(EnergyValue.toColumn(this.weakness)),
+      toSql(EnergyValue.toColumn(this.resistance)),
+      illustratorId,
+    ];
+  }
+}
