@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchProxy, ProxyRefusal } from './fetch-proxy';
+import { startUpstream, type Upstream } from './testing/upstream';
+
+let allowed: Upstream;
+let other: Upstream;
+const limits = { maxBytes: 1000, timeoutMs: 2000, maxRedirects: 3 };
+
+beforeAll(async () => {
+  other = await startUpstream((_req, res) => res.end('other host'));
+  allowed = await startUpstream((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    switch (url.pathname) {
+      case '/page':
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<p>carte</p>');
+        return;
+      case '/missing':
+        res.writeHead(404).end('no');
+        return;
+      case '/to-page':
+        res.writeHead(302, { location: '/page' }).end();
+        return;
+      case '/to-other':
+        res.writeHead(301, { location: `${other.origin}/x` }).end();
+        return;
+      case '/loop':
+        res.writeHead(307, { location: '/loop' }).end();
+        return;
+      case '/big':
+        res.writeHead(200, { 'content-length': '1001' }).end('x'.repeat(1001));
+        return;
+      case '/big-chunked':
+        res.writeHead(200);
+        for (let i = 0; i < 11; i++) res.write('y'.repeat(100));
+        res.end();
+        return;
+      case '/exact':
+        res.writeHead(200).end('z'.repeat(1000));
+        return;
+      case '/slow':
+        setTimeout(() => res.end('late'), 5000).unref();
+        return;
+      default:
+        res.writeHead(500).end();
+    }
+  });
+});
+
+afterAll(async () => {
+  await allowed.close();
+  await other.close();
+});
+
+function proxy(extra: Partial<typeof limits> = {}) {
+  return new FetchProxy([`${allowed.origin}/base/`], { ...limits, ...extra });
+}
+
+async function refusal(promise: Promise<unknown>): Promise<ProxyRefusal> {
+  const e = await promise.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(ProxyRefusal);
+  return e as ProxyRefusal;
+}
+
+describe('FetchProxy', () => {
+  it('reads a configured host, any path of it, and passes its status through', async () => {
+    const page = await proxy().get(`${allowed.origin}/page`);
+    expect(page).toMatchObject({ status: 200, contentType: 'text/html; charset=utf-8', url: `${allowed.origin}/page` });
+    expect(new TextDecoder().decode(page.body)).toBe('<p>carte</p>');
+    expect((await proxy().get(`${allowed.origin}/missing`)).status).toBe(404);
+  });
+
+  it('follows a redirect inside the allowed hosts', async () => {
+    const page = await proxy().get(`${allowed.origin}/to-page`);
+    expect(page.url).toBe(`${allowed.origin}/page`);
+    expect(page.status).toBe(200);
+  });
+
+  it.each([
+    ['another host', () => `${other.origin}/x`],
+    ['another scheme', () => allowed.origin.replace('http:', 'https:') + '/page'],
+    ['another port', () => allowed.origin.replace(/:\d+$/, ':1') + '/page'],
+    ['a file address', () => 'file:///etc/passwd'],
+    ['an address with credentials', () => allowed.origin.replace('//', '//u:p@') + '/page'],
+    ['no address', () => 'not an address'],
+  ])('refuses %s without reaching it', async (_what, address) => {
+    const before = other.seen.length + allowed.seen.length;
+    expect((await refusal(proxy().get(address()))).status).toBe(403);
+    expect(other.seen.length + allowed.seen.length).toBe(before);
+  });
+
+  it('refuses a redirect to another host and never reaches it', async () => {
+    const before = other.seen.length;
+    const e = await refusal(proxy().get(`${allowed.origin}/to-other`));
+    expect(e.status).toBe(403);
+    expect(other.seen.length).toBe(before);
+  });
+
+  it('stops after the redirect limit', async () => {
+    expect((await refusal(proxy().get(`${allowed.origin}/loop`))).message).toBe('too many redirects');
+  });
+
+  it.each(['/big', '/big-chunked'])('refuses a body over the limit (%s)', async (p) => {
+    expect((await refusal(proxy().get(`${allowed.origin}${p}`))).message).toBe('answer over the size limit');
+  });
+
+  it('accepts a body of exactly the limit', async () => {
+    expect((await proxy().get(`${allowed.origin}/exact`)).body.byteLength).toBe(1000);
+  });
+
+  it('gives up at the time limit', async () => {
+    expect((await refusal(proxy({ timeoutMs: 200 }).get(`${allowed.origin}/slow`))).status).toBe(504);
+  });
+
+  it('reports a host that cannot be reached', async () => {
+    const closed = await startUpstream(() => undefined);
+    await closed.close();
+    const p = new FetchProxy([closed.origin], limits);
+    expect((await refusal(p.get(`${closed.origin}/x`))).status).toBe(502);
+  });
+});

@@ -1,0 +1,125 @@
+/** Why the proxy did not bring an answer; `status` is what the proxy answers the browser. */
+export class ProxyRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ProxyRefusal';
+  }
+}
+
+export interface ProxyLimits {
+  readonly maxBytes: number;
+  readonly timeoutMs: number;
+  readonly maxRedirects: number;
+}
+
+/** An answer of an allowed host. */
+export interface FetchedResource {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+  /** The address that answered, after redirects. */
+  readonly url: string;
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function effectiveOrigin(url: URL): string | null {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.origin;
+}
+
+/**
+ * GET of the configured hosts only: an address passes when its scheme, host and
+ * port are those of one configured base address. Redirects are followed by hand
+ * and each target is checked again; bodies and time are limited.
+ */
+export class FetchProxy {
+  private readonly origins: ReadonlySet<string>;
+
+  constructor(
+    allowed: readonly string[],
+    private readonly limits: ProxyLimits,
+    private readonly fetchImpl: typeof fetch = fetch,
+  ) {
+    const origins = new Set<string>();
+    for (const address of allowed) {
+      const origin = effectiveOrigin(new URL(address));
+      if (origin !== null) origins.add(origin);
+    }
+    this.origins = origins;
+  }
+
+  /** The parsed address when the proxy may read it, else null. */
+  allowedUrl(address: string): URL | null {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    if (url.username !== '' || url.password !== '') return null;
+    const origin = effectiveOrigin(url);
+    return origin !== null && this.origins.has(origin) ? url : null;
+  }
+
+  async get(address: string): Promise<FetchedResource> {
+    let url = this.allowedUrl(address);
+    if (url === null) throw new ProxyRefusal('address not allowed', 403);
+    const signal = AbortSignal.timeout(this.limits.timeoutMs);
+    try {
+      for (let redirects = 0; ; redirects++) {
+        url.hash = '';
+        const response = await this.fetchImpl(url, { redirect: 'manual', signal, headers: { accept: '*/*' } });
+        if (REDIRECTS.has(response.status)) {
+          await response.body?.cancel();
+          const location = response.headers.get('location');
+          if (location === null) throw new ProxyRefusal('redirect without a location', 502);
+          if (redirects >= this.limits.maxRedirects) throw new ProxyRefusal('too many redirects', 502);
+          const next = this.allowedUrl(new URL(location, url).href);
+          if (next === null) throw new ProxyRefusal('redirect to an address that is not allowed', 403);
+          url = next;
+          continue;
+        }
+        const body = await this.readBody(response);
+        return { status: response.status, contentType: response.headers.get('content-type'), body, url: url.href };
+      }
+    } catch (e) {
+      if (e instanceof ProxyRefusal) throw e;
+      if (signal.aborted) throw new ProxyRefusal('time limit reached', 504);
+      throw new ProxyRefusal('the host could not be reached', 502);
+    }
+  }
+
+  private async readBody(response: Response): Promise<Uint8Array> {
+    const max = this.limits.maxBytes;
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > max) {
+      await response.body?.cancel();
+      throw new ProxyRefusal('answer over the size limit', 502);
+    }
+    if (response.body === null) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        await reader.cancel();
+        throw new ProxyRefusal('answer over the size limit', 502);
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return body;
+  }
+}

@@ -1,0 +1,263 @@
+import { decode, encode } from '@msgpack/msgpack';
+import type { RawData, WebSocket } from 'ws';
+import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
+import {
+  type GatewayErrorCode,
+  type GatewayRequest,
+  type GatewayResponse,
+  parseGatewayRequest,
+  requestNumberOf,
+} from '../src/platform/web/gateway-protocol';
+import type { Statement } from '../src/services/sql/statement';
+import { type Principal, readPrincipal, refusalOf } from './access';
+import type { Session } from './session-cookie';
+
+export interface GatewayOptions {
+  /** The registered statements, by name: nothing else runs. */
+  readonly statements: ReadonlyMap<string, Statement>;
+  /** Opens a database connection with a begun transaction. */
+  readonly open: (target: ConnectionTarget) => Promise<SqlTransaction>;
+  readonly maxTransactions: number;
+  readonly idleMs: number;
+  readonly log: (line: string) => void;
+}
+
+class GatewayError extends Error {
+  constructor(
+    readonly code: GatewayErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface OpenTransaction {
+  readonly sql: SqlTransaction;
+  readonly debug: boolean;
+  /** For the debug database: the standing read from the normal database when it was opened. */
+  readonly debugPrincipal: Principal | null;
+  /** Requests of a transaction run one after the other. */
+  queue: Promise<void>;
+  /** Rolled back after a refusal: later calls fail until the browser closes it. */
+  failed: boolean;
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
+/** Values mysql2 may give that msgpack cannot carry as they are. */
+function portable(rows: SqlRow[]): SqlRow[] {
+  return rows.map((row) =>
+    row.map((v: unknown): SqlValue => {
+      if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v.toString();
+      if (typeof v === 'boolean') return v ? 1 : 0;
+      return v as SqlValue;
+    }),
+  );
+}
+
+/**
+ * One browser socket of the SQL gateway. Each transaction the browser opens gets
+ * its own database connection; every call is checked against its statement's
+ * access rule with the user's standing read from `Utilisateur` by the server.
+ */
+export class GatewayConnection {
+  private readonly transactions = new Map<number, OpenTransaction>();
+  private opening = 0;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly session: Session | null,
+    private readonly options: GatewayOptions,
+  ) {
+    socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
+    socket.on('close', () => this.onClose());
+    socket.on('error', () => socket.terminate());
+  }
+
+  private who(): string {
+    return this.session ? this.session.identity : 'anonymous';
+  }
+
+  private send(response: GatewayResponse): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    try {
+      this.socket.send(encode(response));
+    } catch (e) {
+      this.options.log(`gateway: answer not sent (${(e as Error).message})`);
+      this.socket.close(1011, 'answer not sent');
+    }
+  }
+
+  private onMessage(data: RawData, isBinary: boolean): void {
+    if (!isBinary) {
+      this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
+      return;
+    }
+    let frame: unknown;
+    try {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      frame = decode(bytes);
+    } catch {
+      this.send({ r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' });
+      return;
+    }
+    const request = parseGatewayRequest(frame);
+    if (typeof request === 'string') {
+      this.send({ r: requestNumberOf(frame), ok: false, code: 'protocol', error: request });
+      return;
+    }
+    if (request.op === 'open') {
+      void this.open(request);
+      return;
+    }
+    const tx = this.transactions.get(request.tx);
+    if (tx === undefined) {
+      this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
+      return;
+    }
+    this.touch(request.tx, tx);
+    tx.queue = tx.queue.then(() => this.run(request, tx));
+  }
+
+  private async answer(r: number, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
+    try {
+      const rows = await work();
+      this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows: portable(rows) });
+    } catch (e) {
+      if (e instanceof GatewayError) this.send({ r, ok: false, code: e.code, error: e.message });
+      else this.send({ r, ok: false, code: 'sql', error: (e as Error).message ?? String(e) });
+    }
+  }
+
+  private async open(request: Extract<GatewayRequest, { op: 'open' }>): Promise<void> {
+    await this.answer(request.r, async () => {
+      if (this.transactions.has(request.tx)) throw new GatewayError('protocol', 'transaction number in use');
+      if (this.transactions.size + this.opening >= this.options.maxTransactions) {
+        throw new GatewayError('refused', 'too many transactions at once');
+      }
+      this.opening++;
+      try {
+        const debugPrincipal = request.debug ? await this.debugStanding() : null;
+        let sql: SqlTransaction;
+        try {
+          sql = await this.options.open({ debug: request.debug });
+        } catch {
+          throw new GatewayError('connect', 'no database connection');
+        }
+        if (this.closed) {
+          await sql.close();
+          throw new GatewayError('closed', 'socket closed');
+        }
+        const tx: OpenTransaction = { sql, debug: request.debug, debugPrincipal, queue: Promise.resolve(), failed: false, idle: null };
+        this.transactions.set(request.tx, tx);
+        this.touch(request.tx, tx);
+        return undefined;
+      } finally {
+        this.opening--;
+      }
+    });
+  }
+
+  /** Only administrators of the normal database reach the debug database. */
+  private async debugStanding(): Promise<Principal> {
+    if (this.session === null) throw this.refuse('debug database', 'not signed in');
+    let check: SqlTransaction;
+    try {
+      check = await this.options.open({ debug: false });
+    } catch {
+      throw new GatewayError('connect', 'no database connection');
+    }
+    let principal: Principal;
+    try {
+      principal = await readPrincipal(check, this.session.identity);
+    } catch {
+      throw new GatewayError('sql', 'user look-up failed');
+    } finally {
+      await check.close();
+    }
+    if (!principal.admin) throw this.refuse('debug database', 'not an administrator');
+    return principal;
+  }
+
+  private refuse(what: string, reason: string): GatewayError {
+    this.options.log(`gateway: refused ${what} for ${this.who()}: ${reason}`);
+    return new GatewayError('refused', `refused: ${reason}`);
+  }
+
+  private touch(id: number, tx: OpenTransaction): void {
+    if (tx.idle !== null) clearTimeout(tx.idle);
+    tx.idle = setTimeout(() => {
+      if (this.transactions.get(id) !== tx) return;
+      this.options.log(`gateway: transaction of ${this.who()} idle too long, rolled back`);
+      this.transactions.delete(id);
+      tx.queue = tx.queue.then(() => tx.sql.close());
+    }, this.options.idleMs);
+    tx.idle.unref?.();
+  }
+
+  private async run(request: Exclude<GatewayRequest, { op: 'open' }>, tx: OpenTransaction): Promise<void> {
+    if (this.transactions.get(request.tx) !== tx && request.op !== 'close') {
+      this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
+      return;
+    }
+    await this.answer(request.r, async () => {
+      switch (request.op) {
+        case 'query':
+        case 'batch': {
+          if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
+          const rows = request.op === 'query' ? [request.params] : request.rows;
+          const statement = await this.check(request.name, rows, tx);
+          if (request.op === 'query') return await tx.sql.query(statement, request.params);
+          await tx.sql.batch(statement, request.rows);
+          return undefined;
+        }
+        case 'commit':
+          if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
+          await tx.sql.commit();
+          return undefined;
+        case 'rollback':
+          if (!tx.failed) await tx.sql.rollback();
+          return undefined;
+        case 'close':
+          this.forget(request.tx, tx);
+          await tx.sql.close();
+          return undefined;
+      }
+    });
+  }
+
+  private forget(id: number, tx: OpenTransaction): void {
+    if (tx.idle !== null) clearTimeout(tx.idle);
+    if (this.transactions.get(id) === tx) this.transactions.delete(id);
+  }
+
+  /** The registered statement when the call may run; a refusal rolls the transaction back. */
+  private async check(name: string, rows: readonly (readonly SqlValue[])[], tx: OpenTransaction): Promise<Statement> {
+    const statement = this.options.statements.get(name);
+    let reason: string | null;
+    if (statement === undefined) {
+      reason = 'unknown statement';
+    } else if (statement.access === 'public' || this.session === null) {
+      reason = refusalOf(statement, rows, this.session, null);
+    } else {
+      const principal = tx.debugPrincipal ?? (await readPrincipal(tx.sql, this.session.identity));
+      reason = refusalOf(statement, rows, this.session, principal);
+    }
+    if (reason === null) return statement!;
+    tx.failed = true;
+    try {
+      await tx.sql.rollback();
+    } catch {
+      // The connection is closed below in any case when the browser closes the transaction.
+    }
+    throw this.refuse(`statement "${name}"`, reason);
+  }
+
+  private onClose(): void {
+    this.closed = true;
+    for (const [id, tx] of this.transactions) {
+      this.forget(id, tx);
+      tx.queue = tx.queue.then(() => tx.sql.close());
+    }
+  }
+}

@@ -1,0 +1,92 @@
+import { mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FetchProxy } from './fetch-proxy';
+import { ImageCache } from './image-cache';
+import { startUpstream, type Upstream } from './testing/upstream';
+
+let upstream: Upstream;
+let dir: string;
+let cache: ImageCache;
+
+beforeAll(async () => {
+  upstream = await startUpstream((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://x').pathname.slice(1);
+    if (name.startsWith('img')) {
+      const size = Number(name.slice(3).split('.')[0]);
+      res.writeHead(200, { 'content-type': 'image/webp' }).end(Buffer.alloc(size, name.length));
+    } else if (name === 'page') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>');
+    } else {
+      res.writeHead(404, { 'content-type': 'image/png' }).end('none');
+    }
+  });
+});
+afterAll(() => upstream.close());
+
+function open(maxBytes: number): ImageCache {
+  const proxy = new FetchProxy([upstream.origin], { maxBytes: 10_000, timeoutMs: 2000, maxRedirects: 0 });
+  return new ImageCache(dir, maxBytes, proxy);
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-image-cache-'));
+  cache = open(1000);
+  upstream.seen.length = 0;
+});
+afterEach(() => {
+  cache.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const at = (name: string) => `${upstream.origin}/${name}`;
+
+describe('ImageCache', () => {
+  it('fetches a picture once, then serves it from disk, also after a restart', async () => {
+    const first = await cache.get(at('img100'));
+    expect(first).toMatchObject({ status: 200, contentType: 'image/webp' });
+    expect(first.body.byteLength).toBe(100);
+    expect((await cache.get(at('img100'))).body).toEqual(first.body);
+    cache.close();
+    cache = open(1000);
+    expect((await cache.get(at('img100'))).body).toEqual(first.body);
+    expect(upstream.seen).toEqual(['/img100']);
+    expect(cache.size()).toBe(100);
+  });
+
+  it('evicts the least recently used pictures past the size limit', async () => {
+    await cache.get(at('img400'));
+    await cache.get(at('img300'));
+    await cache.get(at('img400')); // used again: img300 is now the oldest
+    await cache.get(at('img500'));
+    expect(cache.addresses()).toEqual([at('img500'), at('img400')]);
+    expect(cache.size()).toBe(900);
+    expect(readdirSync(path.join(dir, 'files'))).toHaveLength(2);
+  });
+
+  it('does not keep a picture larger than the whole cache, nor error answers and pages', async () => {
+    expect((await cache.get(at('img1001'))).body.byteLength).toBe(1001);
+    expect((await cache.get(at('nothing'))).status).toBe(404);
+    expect((await cache.get(at('page'))).status).toBe(200);
+    expect(cache.addresses()).toEqual([]);
+    expect(readdirSync(path.join(dir, 'files'))).toEqual([]);
+  });
+
+  it('fetches again when a cached file went missing', async () => {
+    await cache.get(at('img10'));
+    for (const f of readdirSync(path.join(dir, 'files'))) unlinkSync(path.join(dir, 'files', f));
+    expect((await cache.get(at('img10'))).body.byteLength).toBe(10);
+    expect(upstream.seen).toEqual(['/img10', '/img10']);
+  });
+
+  it('shares one download between simultaneous requests', async () => {
+    const both = await Promise.all([cache.get(at('img20')), cache.get(at('img20'))]);
+    expect(both.map((b) => b.body.byteLength)).toEqual([20, 20]);
+    expect(upstream.seen).toEqual(['/img20']);
+  });
+
+  it('refuses addresses the proxy refuses', async () => {
+    await expect(cache.get('https://elsewhere.invalid/img1')).rejects.toThrow('address not allowed');
+  });
+});

@@ -1,0 +1,142 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FetchedResource, FetchProxy } from './fetch-proxy';
+
+interface IndexRow {
+  file: string;
+  size: number;
+  contentType: string | null;
+}
+
+/**
+ * The network image cache: pictures fetched through the proxy, kept on disk as
+ * files, with their index (address, file, size, last use) in SQLite. When the
+ * files pass the size limit, the least recently used go first.
+ */
+export class ImageCache {
+  private readonly db: Database.Database;
+  private readonly filesDir: string;
+  private readonly inFlight = new Map<string, Promise<FetchedResource>>();
+  private clock = 0;
+
+  constructor(
+    dir: string,
+    private readonly maxBytes: number,
+    private readonly proxy: Pick<FetchProxy, 'get' | 'allowedUrl'>,
+  ) {
+    this.filesDir = path.join(dir, 'files');
+    mkdirSync(this.filesDir, { recursive: true });
+    this.db = new Database(path.join(dir, 'index.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`CREATE TABLE IF NOT EXISTS image (
+      url TEXT PRIMARY KEY,
+      file TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      lastUse INTEGER NOT NULL,
+      contentType TEXT
+    )`);
+    this.db.exec('CREATE INDEX IF NOT EXISTS image_lastUse ON image (lastUse)');
+  }
+
+  /** Total size of the cached files. */
+  size(): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM image').get() as { total: number }).total;
+  }
+
+  /** The addresses in the index, most recently used first. */
+  addresses(): string[] {
+    return (this.db.prepare('SELECT url FROM image ORDER BY lastUse DESC').all() as { url: string }[]).map((r) => r.url);
+  }
+
+  /** The picture at an address: from the cache, else fetched through the proxy (and kept when it is a picture). */
+  async get(address: string): Promise<FetchedResource> {
+    const url = this.proxy.allowedUrl(address);
+    const key = url?.href ?? address;
+    const cached = url === null ? null : await this.lookup(key);
+    if (cached !== null) return cached;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const fetching = this.fetchAndStore(key).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, fetching);
+    return fetching;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private now(): number {
+    // Strictly increasing, so that two uses in one millisecond keep their order.
+    this.clock = Math.max(this.clock + 1, Date.now());
+    return this.clock;
+  }
+
+  private async lookup(url: string): Promise<FetchedResource | null> {
+    const row = this.db.prepare('SELECT file, size, contentType FROM image WHERE url = ?').get(url) as IndexRow | undefined;
+    if (row === undefined) return null;
+    let body: Uint8Array;
+    try {
+      const data = await readFile(path.join(this.filesDir, row.file));
+      body = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    } catch {
+      this.db.prepare('DELETE FROM image WHERE url = ?').run(url);
+      return null;
+    }
+    this.db.prepare('UPDATE image SET lastUse = ? WHERE url = ?').run(this.now(), url);
+    return { status: 200, contentType: row.contentType, body, url };
+  }
+
+  private async fetchAndStore(url: string): Promise<FetchedResource> {
+    const fetched = await this.proxy.get(url);
+    const isPicture = fetched.contentType?.toLowerCase().startsWith('image/') ?? false;
+    if (fetched.status === 200 && isPicture && fetched.body.byteLength > 0 && fetched.body.byteLength <= this.maxBytes) {
+      try {
+        await this.store(url, fetched);
+      } catch {
+        // A picture that cannot be kept is still shown.
+      }
+    }
+    return fetched;
+  }
+
+  private async store(url: string, fetched: FetchedResource): Promise<void> {
+    const file = createHash('sha256').update(url).digest('hex');
+    const target = path.join(this.filesDir, file);
+    const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      await writeFile(temporary, fetched.body);
+      await rename(temporary, target);
+    } catch (e) {
+      await rm(temporary, { force: true });
+      throw e;
+    }
+    this.db
+      .prepare(
+        `INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
+           lastUse = excluded.lastUse, contentType = excluded.contentType`,
+      )
+      .run(url, file, fetched.body.byteLength, this.now(), fetched.contentType);
+    this.evict(url);
+  }
+
+  /** Removes the least recently used pictures until the cache fits its limit, keeping `keep`. */
+  private evict(keep: string): void {
+    const oldest = this.db.prepare('SELECT url, file, size FROM image WHERE url <> ? ORDER BY lastUse ASC LIMIT 64');
+    const remove = this.db.prepare('DELETE FROM image WHERE url = ?');
+    let total = this.size();
+    while (total > this.maxBytes) {
+      const rows = oldest.all(keep) as { url: string; file: string; size: number }[];
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        if (total <= this.maxBytes) break;
+        remove.run(row.url);
+        rmSync(path.join(this.filesDir, row.file), { force: true });
+        total -= row.size;
+      }
+    }
+  }
+}

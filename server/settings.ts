@@ -1,0 +1,321 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** How the server reaches the MySQL / MariaDB server of the installation. */
+export interface DatabaseSettings {
+  /** Null when no database is configured (the embedded default then starts its own). */
+  readonly host: string | null;
+  readonly port: number;
+  readonly user: string;
+  /** Never sent to the browser, logged or shown. */
+  readonly password: string;
+  readonly database: string;
+  readonly debugDatabase: string;
+  readonly tls: boolean;
+}
+
+/** The outside web sites the app reads pictures and card pages from (base addresses, empty when unused). */
+export interface SiteSettings {
+  /** The app's own image server (pictures under "KorvanelCard/"). */
+  readonly imageServer: string;
+  /** Image host of the international official card site. */
+  readonly officialImageSite: string;
+  /** Card pages of the international official card site. */
+  readonly officialCardSite: string;
+  /** The official Japanese card site (pages and pictures). */
+  readonly officialJapaneseSite: string;
+  /** The outside card-database site. */
+  readonly cardDatabaseSite: string;
+}
+
+export interface Settings {
+  readonly database: DatabaseSettings;
+  /** Address the HTTP server listens on. */
+  readonly listenHost: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** The address users reach the server by ("https://cards.example.org"); null: taken from each request's Host. */
+  readonly publicOrigin: string | null;
+  /** Further page origins allowed to open the WebSocket and post sessions (a development server, say). */
+  readonly allowedOrigins: readonly string[];
+  /** Folder of the built app. */
+  readonly staticDir: string;
+  /** Folder of the server's own files (image cache, generated secret). */
+  readonly dataDir: string;
+  /** Key that signs session cookies; null only where the launcher generates one. */
+  readonly sessionSecret: string | null;
+  readonly sessionDays: number;
+  /** Marks the session cookie Secure (default: when the public origin is https). */
+  readonly secureCookie: boolean;
+  /** Google OAuth client id; null turns Google sign-in off. */
+  readonly googleClientId: string | null;
+  /** Sign-in with a bare e-mail address, for the embedded default and tests only. */
+  readonly localSignIn: boolean;
+  /** Part of an e-mail address that marks the accounts of an automated test service. */
+  readonly testAccountMarker: string;
+  readonly sites: SiteSettings;
+  /** Further base addresses the fetch proxy may read. */
+  readonly proxyHosts: readonly string[];
+  readonly proxyMaxBytes: number;
+  readonly proxyTimeoutMs: number;
+  readonly proxyMaxRedirects: number;
+  readonly imageCacheMaxBytes: number;
+  /** Invitation link of the community chat, opened from the settings page. */
+  readonly chatLink: string;
+  /** Legal line shown on the credits page. */
+  readonly legalLine: string;
+  readonly gatewayMaxFrameBytes: number;
+  readonly gatewayMaxTransactions: number;
+  /** A transaction left without a request this long is rolled back and closed. */
+  readonly gatewayIdleMs: number;
+}
+
+type Source = Readonly<Record<string, unknown>>;
+
+/** Each setting: its key in the config file and its environment variable. */
+const KEYS = {
+  dbHost: ['database.host', 'KORVANEL_DB_HOST'],
+  dbPort: ['database.port', 'KORVANEL_DB_PORT'],
+  dbUser: ['database.user', 'KORVANEL_DB_USER'],
+  dbPassword: ['database.password', 'KORVANEL_DB_PASSWORD'],
+  dbName: ['database.database', 'KORVANEL_DB_NAME'],
+  dbDebugName: ['database.debugDatabase', 'KORVANEL_DB_DEBUG_NAME'],
+  dbTls: ['database.tls', 'KORVANEL_DB_TLS'],
+  listenHost: ['listenHost', 'KORVANEL_LISTEN_HOST'],
+  port: ['port', 'KORVANEL_PORT'],
+  publicOrigin: ['publicOrigin', 'KORVANEL_PUBLIC_ORIGIN'],
+  allowedOrigins: ['allowedOrigins', 'KORVANEL_ALLOWED_ORIGINS'],
+  staticDir: ['staticDir', 'KORVANEL_STATIC_DIR'],
+  dataDir: ['dataDir', 'KORVANEL_DATA_DIR'],
+  sessionSecret: ['sessionSecret', 'KORVANEL_SESSION_SECRET'],
+  sessionDays: ['sessionDays', 'KORVANEL_SESSION_DAYS'],
+  secureCookie: ['secureCookie', 'KORVANEL_SECURE_COOKIE'],
+  googleClientId: ['googleClientId', 'KORVANEL_GOOGLE_CLIENT_ID'],
+  localSignIn: ['localSignIn', 'KORVANEL_LOCAL_SIGN_IN'],
+  testAccountMarker: ['testAccountMarker', 'KORVANEL_TEST_ACCOUNT_MARKER'],
+  imageServer: ['sites.imageServer', 'KORVANEL_IMAGE_SERVER'],
+  officialImageSite: ['sites.officialImageSite', 'KORVANEL_OFFICIAL_IMAGE_SITE'],
+  officialCardSite: ['sites.officialCardSite', 'KORVANEL_OFFICIAL_CARD_SITE'],
+  officialJapaneseSite: ['sites.officialJapaneseSite', 'KORVANEL_OFFICIAL_JAPANESE_SITE'],
+  cardDatabaseSite: ['sites.cardDatabaseSite', 'KORVANEL_CARD_DATABASE_SITE'],
+  proxyHosts: ['proxyHosts', 'KORVANEL_PROXY_HOSTS'],
+  proxyMaxBytes: ['proxyMaxBytes', 'KORVANEL_PROXY_MAX_BYTES'],
+  proxyTimeoutMs: ['proxyTimeoutMs', 'KORVANEL_PROXY_TIMEOUT_MS'],
+  proxyMaxRedirects: ['proxyMaxRedirects', 'KORVANEL_PROXY_MAX_REDIRECTS'],
+  imageCacheMaxBytes: ['imageCacheMaxBytes', 'KORVANEL_IMAGE_CACHE_MAX_BYTES'],
+  chatLink: ['chatLink', 'KORVANEL_CHAT_LINK'],
+  legalLine: ['legalLine', 'KORVANEL_LEGAL_LINE'],
+  gatewayMaxFrameBytes: ['gatewayMaxFrameBytes', 'KORVANEL_GATEWAY_MAX_FRAME_BYTES'],
+  gatewayMaxTransactions: ['gatewayMaxTransactions', 'KORVANEL_GATEWAY_MAX_TRANSACTIONS'],
+  gatewayIdleMs: ['gatewayIdleMs', 'KORVANEL_GATEWAY_IDLE_MS'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+type Key = keyof typeof KEYS;
+
+/** The environment variables every setting is read from, for the documentation and error texts. */
+export const SETTING_VARIABLES: Readonly<Record<Key, string>> = Object.fromEntries(
+  Object.entries(KEYS).map(([k, [, env]]) => [k, env]),
+) as Record<Key, string>;
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+function fromFile(file: Source, dotted: string): unknown {
+  let value: unknown = file;
+  for (const part of dotted.split('.')) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Source)[part];
+  }
+  return value;
+}
+
+class Reader {
+  constructor(
+    private readonly env: Readonly<Record<string, string | undefined>>,
+    private readonly file: Source,
+  ) {}
+
+  private raw(key: Key): unknown {
+    const [fileKey, envKey] = KEYS[key];
+    const fromEnv = this.env[envKey];
+    if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+    return fromFile(this.file, fileKey);
+  }
+
+  private describe(key: Key): string {
+    const [fileKey, envKey] = KEYS[key];
+    return `${envKey} (config "${fileKey}")`;
+  }
+
+  text(key: Key, fallback: string): string {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'string' || typeof v === 'number') return String(v);
+    throw new SettingsError(`${this.describe(key)} must be a text`);
+  }
+
+  optionalText(key: Key): string | null {
+    const v = this.text(key, '');
+    return v === '' ? null : v;
+  }
+
+  integer(key: Key, fallback: number, min: number, max: number): number {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return fallback;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n) || n < min || n > max) {
+      throw new SettingsError(`${this.describe(key)} must be an integer from ${min} to ${max}`);
+    }
+    return n;
+  }
+
+  bool(key: Key, fallback: boolean): boolean {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'boolean') return v;
+    const t = String(v).trim().toLowerCase();
+    if (['1', 'true', 'yes', 'on'].includes(t)) return true;
+    if (['0', 'false', 'no', 'off'].includes(t)) return false;
+    throw new SettingsError(`${this.describe(key)} must be true or false`);
+  }
+
+  list(key: Key): string[] {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return [];
+    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v.filter((x) => x !== '');
+    if (typeof v === 'string') return v.split(',').map((x) => x.trim()).filter((x) => x !== '');
+    throw new SettingsError(`${this.describe(key)} must be a list of texts`);
+  }
+
+  address(key: Key, fallback: string): string {
+    const v = this.text(key, fallback);
+    if (v === '') return '';
+    checkAddress(v, this.describe(key));
+    return v;
+  }
+
+  origin(key: Key): string | null {
+    const v = this.optionalText(key);
+    if (v === null) return null;
+    return checkAddress(v, this.describe(key)).origin;
+  }
+}
+
+function checkAddress(value: string, what: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${what} must be an http or https address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${what} must be an http or https address`);
+  }
+  return url;
+}
+
+const MIB = 1024 * 1024;
+
+/**
+ * Reads the settings: environment variables first, then the JSON config file
+ * named by KORVANEL_CONFIG, then the defaults.
+ */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  cwd: string = process.cwd(),
+): Settings {
+  let file: Source = {};
+  const configPath = env.KORVANEL_CONFIG;
+  if (configPath) {
+    let text: string;
+    try {
+      text = readFileSync(path.resolve(cwd, configPath), 'utf8');
+    } catch (e) {
+      throw new SettingsError(`cannot read the config file ${configPath}: ${(e as Error).message}`);
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      file = parsed as Source;
+    } catch (e) {
+      throw new SettingsError(`the config file ${configPath} is not a JSON object: ${(e as Error).message}`);
+    }
+  }
+  const r = new Reader(env, file);
+  const publicOrigin = r.origin('publicOrigin');
+  const allowedOrigins = r.list('allowedOrigins').map((o) => checkAddress(o, SETTING_VARIABLES.allowedOrigins).origin);
+  const proxyHosts = r.list('proxyHosts').map((h) => checkAddress(h, SETTING_VARIABLES.proxyHosts).href);
+  return {
+    database: {
+      host: r.optionalText('dbHost'),
+      port: r.integer('dbPort', 26321, 1, 65535),
+      user: r.text('dbUser', 'KorvanelCreator'),
+      password: r.text('dbPassword', ''),
+      database: r.text('dbName', 'KorvanelPokemon'),
+      debugDatabase: r.text('dbDebugName', 'KorvanelPokemonDebug'),
+      tls: r.bool('dbTls', false),
+    },
+    listenHost: r.text('listenHost', '127.0.0.1'),
+    port: r.integer('port', 8080, 0, 65535),
+    publicOrigin,
+    allowedOrigins,
+    staticDir: path.resolve(cwd, r.text('staticDir', 'dist')),
+    dataDir: path.resolve(cwd, r.text('dataDir', '.data')),
+    sessionSecret: r.optionalText('sessionSecret'),
+    sessionDays: r.integer('sessionDays', 30, 1, 3650),
+    secureCookie: r.bool('secureCookie', publicOrigin?.startsWith('https:') ?? false),
+    googleClientId: r.optionalText('googleClientId'),
+    localSignIn: r.bool('localSignIn', false),
+    testAccountMarker: r.text('testAccountMarker', ''),
+    sites: {
+      imageServer: r.address('imageServer', ''),
+      officialImageSite: r.address('officialImageSite', 'https://assets.pokemon.com/'),
+      officialCardSite: r.address('officialCardSite', 'https://www.pokemon.com/'),
+      officialJapaneseSite: r.address('officialJapaneseSite', 'https://www.pokemon-card.com/'),
+      cardDatabaseSite: r.address('cardDatabaseSite', ''),
+    },
+    proxyHosts,
+    proxyMaxBytes: r.integer('proxyMaxBytes', 20 * MIB, 1, 1024 * MIB),
+    proxyTimeoutMs: r.integer('proxyTimeoutMs', 15_000, 1, 600_000),
+    proxyMaxRedirects: r.integer('proxyMaxRedirects', 5, 0, 20),
+    imageCacheMaxBytes: r.integer('imageCacheMaxBytes', 256 * MIB, 0, Number.MAX_SAFE_INTEGER),
+    chatLink: r.address('chatLink', ''),
+    legalLine: r.text('legalLine', ''),
+    gatewayMaxFrameBytes: r.integer('gatewayMaxFrameBytes', 64 * MIB, 1024, 1024 * MIB),
+    gatewayMaxTransactions: r.integer('gatewayMaxTransactions', 16, 1, 1000),
+    gatewayIdleMs: r.integer('gatewayIdleMs', 120_000, 1000, 3_600_000),
+  };
+}
+
+/** The base addresses the fetch proxy and the image cache may read. */
+export function proxyAddresses(settings: Settings): string[] {
+  const s = settings.sites;
+  return [s.imageServer, s.officialImageSite, s.officialCardSite, s.officialJapaneseSite, s.cardDatabaseSite, ...settings.proxyHosts].filter(
+    (a) => a !== '',
+  );
+}
+
+/** What the browser may know of the settings (never the database account). */
+export interface PublicConfig {
+  readonly googleClientId: string | null;
+  readonly localSignIn: boolean;
+  readonly testAccountMarker: string;
+  readonly sites: SiteSettings;
+  readonly chatLink: string;
+  readonly legalLine: string;
+}
+
+export function publicConfig(settings: Settings): PublicConfig {
+  return {
+    googleClientId: settings.googleClientId,
+    localSignIn: settings.localSignIn,
+    testAccountMarker: settings.testAccountMarker,
+    sites: settings.sites,
+    chatLink: settings.chatLink,
+    legalLine: settings.legalLine,
+  };
+}
