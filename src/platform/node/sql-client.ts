@@ -84,13 +84,19 @@ class NodeSqlTransaction implements SqlTransaction {
 
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const values = params.map(writeValue);
-    const [result, fields] = await this.connection.execute({
-      sql: statement.text,
-      values,
-      rowsAsArray: true,
-      timeout: this.queryMs,
-    });
-    return readRows(result, fields);
+    try {
+      const [result, fields] = await this.connection.execute({
+        sql: statement.text,
+        values,
+        rowsAsArray: true,
+        timeout: this.queryMs,
+      });
+      return readRows(result, fields);
+    } catch (e) {
+      // A timed-out query may still run on the server: the connection cannot be used again.
+      if ((e as { code?: string }).code === 'PROTOCOL_SEQUENCE_TIMEOUT') this.drop();
+      throw e;
+    }
   }
 
   async batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void> {
@@ -103,6 +109,11 @@ class NodeSqlTransaction implements SqlTransaction {
 
   async rollback(): Promise<void> {
     await this.connection.rollback();
+  }
+
+  private drop(): void {
+    this.closed = true;
+    this.connection.destroy();
   }
 
   async close(): Promise<void> {

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { inspect } from 'node:util';
 
 /**
- * How this installation reaches its MySQL / MariaDB server. The password is
- * kept out of every printable form of the object (JSON, inspect, toString).
+ * How this installation reaches its MySQL / MariaDB server. Settings made by
+ * `sqlSettings` keep the password out of their printable forms (JSON,
+ * inspect, toString); a spread copy is a plain object again.
  */
 export interface SqlSettings {
   readonly host: string;
@@ -46,10 +47,8 @@ const HIDDEN = '********';
 
 /** Builds settings whose password never shows when the object is printed or serialised. */
 export function sqlSettings(values: SqlSettings): SqlSettings {
-  const { password, ...visible } = values;
-  const shown = { ...visible, password: password === '' ? '' : HIDDEN };
-  const settings = { ...visible };
-  Object.defineProperty(settings, 'password', { value: password, enumerable: false });
+  const shown = { ...values, password: values.password === '' ? '' : HIDDEN };
+  const settings = { ...values };
   Object.defineProperties(settings, {
     toJSON: { value: () => shown, enumerable: false },
     toString: { value: () => JSON.stringify(shown), enumerable: false },
