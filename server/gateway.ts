@@ -255,9 +255,19 @@ export class GatewayConnection {
 
   private onClose(): void {
     this.closed = true;
+    const closing: Promise<void>[] = [];
     for (const [id, tx] of this.transactions) {
       this.forget(id, tx);
       tx.queue = tx.queue.then(() => tx.sql.close());
+      closing.push(tx.queue);
     }
+    this.resolveDrained(Promise.all(closing).then(() => undefined));
   }
+
+  private resolveDrained: (done: Promise<void>) => void = () => undefined;
+
+  /** Settles once the socket has closed and every transaction it held is rolled back and closed. */
+  readonly drained: Promise<void> = new Promise((resolve) => {
+    this.resolveDrained = resolve;
+  });
 }

@@ -162,6 +162,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     });
   });
 
+  const connections = new Set<GatewayConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: settings.gatewayMaxFrameBytes });
   const gatewayOptions = {
     statements: options.statements,
@@ -183,7 +184,9 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     }
     const session = sessionOfRequest(options.sessionSecret, req.headers.cookie);
     wss.handleUpgrade(req, socket, head, (ws) => {
-      new GatewayConnection(ws, session, gatewayOptions);
+      const connection = new GatewayConnection(ws, session, gatewayOptions);
+      connections.add(connection);
+      void connection.drained.then(() => connections.delete(connection));
     });
   });
 
@@ -204,6 +207,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     async close() {
       for (const client of wss.clients) client.terminate();
       wss.close();
+      await Promise.all([...connections].map((c) => c.drained));
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       images.close();

@@ -1,18 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-/** How the server reaches the MySQL / MariaDB server of the installation. */
-export interface DatabaseSettings {
-  /** Null when no database is configured (the embedded default then starts its own). */
-  readonly host: string | null;
-  readonly port: number;
-  readonly user: string;
-  /** Never sent to the browser, logged or shown. */
-  readonly password: string;
-  readonly database: string;
-  readonly debugDatabase: string;
-  readonly tls: boolean;
-}
+import { readSqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 
 /** The outside web sites the app reads pictures and card pages from (base addresses, empty when unused). */
 export interface SiteSettings {
@@ -29,7 +17,10 @@ export interface SiteSettings {
 }
 
 export interface Settings {
-  readonly database: DatabaseSettings;
+  /** How to reach the database server (the Node SQL client's settings). */
+  readonly database: SqlSettings;
+  /** A database server is configured (its host is set); otherwise the launcher starts its own. */
+  readonly databaseConfigured: boolean;
   /** Address the HTTP server listens on. */
   readonly listenHost: string;
   /** 0 picks a free port. */
@@ -75,12 +66,6 @@ type Source = Readonly<Record<string, unknown>>;
 /** Each setting: its key in the config file and its environment variable. */
 const KEYS = {
   dbHost: ['database.host', 'KORVANEL_DB_HOST'],
-  dbPort: ['database.port', 'KORVANEL_DB_PORT'],
-  dbUser: ['database.user', 'KORVANEL_DB_USER'],
-  dbPassword: ['database.password', 'KORVANEL_DB_PASSWORD'],
-  dbName: ['database.database', 'KORVANEL_DB_NAME'],
-  dbDebugName: ['database.debugDatabase', 'KORVANEL_DB_DEBUG_NAME'],
-  dbTls: ['database.tls', 'KORVANEL_DB_TLS'],
   listenHost: ['listenHost', 'KORVANEL_LISTEN_HOST'],
   port: ['port', 'KORVANEL_PORT'],
   publicOrigin: ['publicOrigin', 'KORVANEL_PUBLIC_ORIGIN'],
@@ -250,15 +235,8 @@ export function loadSettings(
   const allowedOrigins = r.list('allowedOrigins').map((o) => checkAddress(o, SETTING_VARIABLES.allowedOrigins).origin);
   const proxyHosts = r.list('proxyHosts').map((h) => checkAddress(h, SETTING_VARIABLES.proxyHosts).href);
   return {
-    database: {
-      host: r.optionalText('dbHost'),
-      port: r.integer('dbPort', 26321, 1, 65535),
-      user: r.text('dbUser', 'KorvanelCreator'),
-      password: r.text('dbPassword', ''),
-      database: r.text('dbName', 'KorvanelPokemon'),
-      debugDatabase: r.text('dbDebugName', 'KorvanelPokemonDebug'),
-      tls: r.bool('dbTls', false),
-    },
+    database: readSqlSettings(configPath ? { ...env, KORVANEL_CONFIG: path.resolve(cwd, configPath) } : env),
+    databaseConfigured: r.optionalText('dbHost') !== null,
     listenHost: r.text('listenHost', '127.0.0.1'),
     port: r.integer('port', 8080, 0, 65535),
     publicOrigin,

@@ -1,0 +1,297 @@
+import { encode, decode } from '@msgpack/msgpack';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlClient, SqlTransaction } from '../src/platform/sql-client';
+import { GatewayRequestError } from '../src/platform/web/gateway-sql-client';
+import { statement } from '../src/services/sql/statement';
+import { useTestDatabase } from '../test/database';
+import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
+import {
+  probeAdmin,
+  probeByIdentity,
+  probeFail,
+  probeInsert,
+  probeInsertData,
+  probeSelect,
+  probeSelectData,
+  probeUserRead,
+  probeUserWrite,
+} from './testing/probe-statements';
+
+const db = await useTestDatabase();
+let f: GatewayFixture;
+const cookies: Record<keyof typeof USERS, string> = { ash: '', misty: '', gary: '' };
+
+beforeAll(async () => {
+  f = await startGatewayFixture(db, { KORVANEL_GATEWAY_MAX_FRAME_BYTES: String(1024 * 1024) });
+  for (const name of Object.keys(USERS) as (keyof typeof USERS)[]) cookies[name] = await f.signIn(USERS[name].email);
+});
+afterAll(() => f?.stop());
+
+/** The transaction frame the app's services use: commit on success, roll back on failure, always close. */
+async function inTransaction(client: SqlClient, work: (tx: SqlTransaction) => Promise<void>, debug = false): Promise<boolean> {
+  const tx = await client.open({ debug });
+  try {
+    await work(tx);
+    await tx.commit();
+    return true;
+  } catch {
+    await tx.rollback().catch(() => undefined);
+    return false;
+  } finally {
+    await tx.close();
+  }
+}
+
+async function failure(promise: Promise<unknown>): Promise<GatewayRequestError> {
+  const e = await promise.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(GatewayRequestError);
+  return e as GatewayRequestError;
+}
+
+async function probeIds(): Promise<number[]> {
+  return (await db.sql('SELECT `id` FROM `GatewayProbe` ORDER BY `id`')).map((r) => r[0] as number);
+}
+
+describe('the SQL gateway', () => {
+  it('runs a public statement for anybody and carries every value type both ways', async () => {
+    const { client } = f.client();
+    const blob = Uint8Array.from([0, 1, 254, 255]);
+    let rows: unknown[][] = [];
+    const ok = await inTransaction(client, async (tx) => {
+      await tx.batch(probeInsertData, [[900, blob]]);
+      rows = await tx.query(probeSelectData, [900]);
+    });
+    expect(ok).toBe(true);
+    expect(rows[0]![0]).toEqual(blob);
+    expect(rows[0]![1]).toBeInstanceOf(Date);
+    await db.sql('DELETE FROM `GatewayProbe` WHERE `id` = 900');
+  });
+
+  it('refuses a statement name it does not know, and the transaction leaves nothing', async () => {
+    const { client } = f.client(cookies.misty);
+    const unknown = statement('probe.notRegistered', 'public', 'DELETE FROM `GatewayProbe`');
+    const tx = await client.open({ debug: false });
+    await tx.query(probeInsert, [1, 'before the refusal']);
+    const e = await failure(tx.query(unknown));
+    expect(e.code).toBe('refused');
+    // The server rolled the transaction back: it takes no more statements and cannot commit.
+    expect((await failure(tx.query(probeSelect))).code).toBe('closed');
+    expect((await failure(tx.commit())).code).toBe('closed');
+    await tx.rollback();
+    await tx.close();
+    expect(await probeIds()).toEqual([]);
+    expect(f.server.output()).toContain('refused statement "probe.notRegistered"');
+  });
+
+  it('refuses a statement whose text differs from the registered one under that name', async () => {
+    const { client } = f.client();
+    const disguised = statement(probeSelect.name, 'public', 'DELETE FROM `GatewayProbe`');
+    await db.sql("INSERT INTO `GatewayProbe` (`id`) VALUES (5)");
+    // Only the name travels: the server runs its own text, never the browser's.
+    let rows: unknown[][] = [];
+    expect(await inTransaction(client, async (tx) => void (rows = await tx.query(disguised)))).toBe(true);
+    expect(rows).toEqual([[5, null]]);
+    expect(await probeIds()).toEqual([5]);
+    await db.sql('DELETE FROM `GatewayProbe`');
+  });
+
+  it.each([
+    ['own id', 'ash', USERS.ash.id, true],
+    ['another user\'s id', 'ash', USERS.misty.id, false],
+    ['an id nobody has', 'ash', 999, false],
+    ['a banned user\'s own id', 'gary', USERS.gary.id, false],
+  ] as const)('a user statement with %s', async (_what, who, id, allowed) => {
+    const { client } = f.client(cookies[who]);
+    let rows: unknown[][] = [];
+    expect(await inTransaction(client, async (tx) => void (rows = await tx.query(probeUserRead, [id])))).toBe(allowed);
+    if (allowed) expect(rows).toEqual([[`google-local-${USERS[who].email}`, 0]]);
+  });
+
+  it('checks the user parameter of every row of a batch, and writes nothing when one is another user', async () => {
+    const { client } = f.client(cookies.ash);
+    const blob = Uint8Array.from([3, 0, 0]);
+    const ok = await inTransaction(client, (tx) => tx.batch(probeUserWrite, [[blob, USERS.ash.id], [blob, USERS.misty.id]]));
+    expect(ok).toBe(false);
+    expect(await db.sql('SELECT COUNT(*) FROM `Utilisateur` WHERE `pokespace` IS NOT NULL')).toEqual([[0]]);
+  });
+
+  it('runs a user statement naming the session\'s identity, and refuses another identity', async () => {
+    const { client } = f.client(cookies.ash);
+    let rows: unknown[][] = [];
+    const own = `google-local-${USERS.ash.email}`;
+    expect(await inTransaction(client, async (tx) => void (rows = await tx.query(probeByIdentity, [own])))).toBe(true);
+    expect(rows).toEqual([[USERS.ash.id]]);
+    const other = `google-local-${USERS.misty.email}`;
+    expect(await inTransaction(client, (tx) => tx.query(probeByIdentity, [other]).then(() => undefined))).toBe(false);
+  });
+
+  it.each([
+    ['anonymous', undefined, false],
+    ['a plain user', 'ash', false],
+    ['a banned administrator', 'gary', false],
+    ['an administrator', 'misty', true],
+  ] as const)('an admin statement from %s', async (_what, who, allowed) => {
+    const { client } = f.client(who ? cookies[who] : undefined);
+    let rows: unknown[][] = [];
+    expect(await inTransaction(client, async (tx) => void (rows = await tx.query(probeAdmin)))).toBe(allowed);
+    if (allowed) expect(rows).toEqual([[3]]);
+  });
+
+  it('reads the administrator flag from the database at each call', async () => {
+    const { client } = f.client(cookies.ash);
+    await db.sql('UPDATE `Utilisateur` SET `su` = 1 WHERE `idUtilisateur` = ?', [USERS.ash.id]);
+    try {
+      expect(await inTransaction(client, (tx) => tx.query(probeAdmin).then(() => undefined))).toBe(true);
+    } finally {
+      await db.sql('UPDATE `Utilisateur` SET `su` = 0 WHERE `idUtilisateur` = ?', [USERS.ash.id]);
+    }
+    expect(await inTransaction(client, (tx) => tx.query(probeAdmin).then(() => undefined))).toBe(false);
+  });
+
+  it('opens the debug database for administrators only', async () => {
+    const admin = f.client(cookies.misty).client;
+    let rows: unknown[][] = [];
+    expect(
+      await inTransaction(
+        admin,
+        async (tx) => {
+          await tx.query(probeInsert, [7, 'debug']);
+          rows = await tx.query(probeSelect);
+        },
+        true,
+      ),
+    ).toBe(true);
+    expect(rows).toEqual([[7, 'debug']]);
+    expect(await db.sql('SELECT `id` FROM `GatewayProbe`', [], { debug: true })).toEqual([[7]]);
+    expect(await probeIds()).toEqual([]);
+    for (const who of [undefined, cookies.ash, cookies.gary]) {
+      expect((await failure(f.client(who).client.open({ debug: true }))).code).toBe('refused');
+    }
+  });
+
+  it('gives two transactions at once their own connection: each sees only its own uncommitted work', async () => {
+    const { client } = f.client();
+    const [a, b] = await Promise.all([client.open({ debug: false }), client.open({ debug: false })]);
+    await Promise.all([a.query(probeInsert, [10, 'a']), b.query(probeInsert, [11, 'b'])]);
+    expect(await a.query(probeSelect)).toEqual([[10, 'a']]);
+    expect(await b.query(probeSelect)).toEqual([[11, 'b']]);
+    expect(await probeIds()).toEqual([]);
+    await a.commit();
+    await b.rollback();
+    await Promise.all([a.close(), b.close()]);
+    expect(await probeIds()).toEqual([10]);
+    await db.sql('DELETE FROM `GatewayProbe`');
+  });
+
+  it('rolls back a transaction whose socket drops before it commits', async () => {
+    const { client, sockets } = f.client(cookies.ash);
+    const tx = await client.open({ debug: false });
+    await tx.query(probeInsert, [20, 'lost']);
+    await tx.batch(probeUserWrite, [[Uint8Array.from([1]), USERS.ash.id]]);
+    sockets[0]!.terminate();
+    await expect(tx.commit()).rejects.toThrow();
+    await tx.close();
+    // The server notices the drop and closes the connection, which rolls the transaction back.
+    await expect.poll(async () => (await db.sql('SELECT COUNT(*) FROM information_schema.innodb_trx'))[0]![0], { timeout: 10_000 }).toBe(0);
+    expect(await probeIds()).toEqual([]);
+    expect(await db.sql('SELECT `pokespace` FROM `Utilisateur` WHERE `idUtilisateur` = ?', [USERS.ash.id])).toEqual([[null]]);
+    // A new socket serves the next transaction.
+    expect(await inTransaction(client, (tx2) => tx2.query(probeSelect).then(() => undefined))).toBe(true);
+  });
+
+  it('passes a database error to the transaction, which then fails', async () => {
+    const { client } = f.client();
+    const tx = await client.open({ debug: false });
+    expect((await failure(tx.query(probeFail))).code).toBe('sql');
+    await tx.rollback();
+    await tx.close();
+  });
+
+  it('moves later transactions to a new socket when the session changes, and lets running ones finish', async () => {
+    const { client, sockets } = f.client();
+    const running = await client.open({ debug: false });
+    client.renewSession();
+    const next = await client.open({ debug: false });
+    expect(sockets).toHaveLength(2);
+    await running.query(probeSelect);
+    await running.close();
+    await expect.poll(() => sockets[0]!.readyState).toBe(WebSocket.CLOSED);
+    await next.close();
+  });
+});
+
+describe('the gateway socket', () => {
+  it('is refused from another origin, or without an origin', async () => {
+    for (const origin of ['http://evil.example', f.origin.replace('127.0.0.1', 'localhost.evil.example')]) {
+      const { client } = f.client(cookies.misty, origin);
+      expect((await failure(client.open({ debug: false }))).code).toBe('disconnected');
+    }
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(f.wsUrl);
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+    });
+    expect(status).toBe(403);
+  });
+
+  it('treats a forged or expired cookie as no session', async () => {
+    const [name, value] = cookies.misty.split('=') as [string, string];
+    const [body] = value.split('.');
+    const forgedBody = Buffer.from(JSON.stringify({ a: 'local-misty@example.org', e: 'x', x: Date.now() + 1e9 })).toString('base64url');
+    const { signSession } = await import('./session-cookie');
+    const expired = signSession(f.secret, {
+      accountId: 'local-misty@example.org',
+      email: USERS.misty.email,
+      identity: '',
+      expires: Date.now() - 1000,
+    });
+    for (const cookie of [`${name}=${forgedBody}.${value.split('.')[1]}`, `${name}=${body}.AAAA`, `${name}=${expired}`]) {
+      const { client } = f.client(cookie);
+      const tx = await client.open({ debug: false });
+      const e = await failure(tx.query(probeAdmin));
+      expect(e.message).toBe('refused: not signed in');
+      await tx.close();
+    }
+  });
+
+  it('answers malformed frames with an error, closes on an oversized one, and keeps serving others', async () => {
+    const ws = new WebSocket(f.wsUrl, { headers: { origin: f.origin } });
+    ws.binaryType = 'nodebuffer';
+    await new Promise((r) => ws.once('open', r));
+    const answers: unknown[] = [];
+    ws.on('message', (data: Buffer) => answers.push(decode(data)));
+    ws.send('not binary');
+    ws.send(Buffer.from([0xc1, 0xff, 0x00]));
+    ws.send(encode([1, 2, 3]));
+    ws.send(encode({ r: 4, op: 'query', tx: 1, name: 'probe.select', params: [{ nested: true }] }));
+    ws.send(encode({ r: 5, op: 'drop', tx: 1 }));
+    ws.send(encode({ r: 6, op: 'query', tx: 99, name: 'probe.select', params: [] }));
+    await expect.poll(() => answers.length).toBe(6);
+    expect(answers).toEqual([
+      { r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' },
+      { r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' },
+      { r: null, ok: false, code: 'protocol', error: 'a request is a map' },
+      { r: 4, ok: false, code: 'protocol', error: 'bad parameters' },
+      { r: 5, ok: false, code: 'protocol', error: 'unknown operation' },
+      { r: 6, ok: false, code: 'closed', error: 'no such transaction' },
+    ]);
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.send(Buffer.alloc(1024 * 1024 + 1));
+    expect(await closed).toBe(1009);
+    const { client } = f.client();
+    expect(await inTransaction(client, (tx) => tx.query(probeSelect).then(() => undefined))).toBe(true);
+  });
+
+  it('limits the transactions one socket holds at once', async () => {
+    const { client } = f.client();
+    const open: SqlTransaction[] = [];
+    for (let i = 0; i < 16; i++) open.push(await client.open({ debug: false }));
+    expect((await failure(client.open({ debug: false }))).message).toBe('too many transactions at once');
+    await Promise.all(open.map((t) => t.close()));
+    expect(await inTransaction(client, (tx) => tx.query(probeSelect).then(() => undefined))).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import type { TestDatabase } from '../../test/database';
+import { GATEWAY_PATH } from '../../src/platform/web/gateway-protocol';
+import { GatewaySqlClient, type WebSocketLike } from '../../src/platform/web/gateway-sql-client';
+import { PROBE_TABLE_SQL } from './probe-statements';
+import { startServerProcess, type ServerProcess } from './server-process';
+
+/** Users of the gateway tests: identities of local sign-ins by these addresses. */
+export const USERS = {
+  ash: { id: 1, email: 'ash@example.org' },
+  misty: { id: 2, email: 'misty@example.org' }, // administrator
+  gary: { id: 3, email: 'gary@example.org' }, // banned administrator
+} as const;
+
+export interface GatewayFixture {
+  readonly server: ServerProcess;
+  readonly origin: string;
+  readonly secret: string;
+  readonly wsUrl: string;
+  /** The session cookie ("name=value") of a local sign-in. */
+  signIn(email: string): Promise<string>;
+  /** A web SqlClient with the given cookie (none: anonymous) and page origin (default: the server's). */
+  client(cookie?: string, origin?: string): { client: GatewaySqlClient; sockets: WebSocket[] };
+  stop(): Promise<void>;
+}
+
+/** Starts the server in its own process on the test database, with local sign-in on. */
+export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<string, string> = {}): Promise<GatewayFixture> {
+  await db.sql(PROBE_TABLE_SQL);
+  await db.sql(PROBE_TABLE_SQL, [], { debug: true });
+  const rows = [
+    [USERS.ash.id, `google-local-${USERS.ash.email}`, null, 0, 0, null],
+    [USERS.misty.id, `google-local-${USERS.misty.email}`, null, 0, 1, null],
+    [USERS.gary.id, `google-local-${USERS.gary.email}`, null, 1, 1, null],
+  ];
+  await db.insert('Utilisateur', rows);
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-server-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KorvanelCard</title>');
+  const secret = randomBytes(32).toString('base64url');
+  const s = db.settings;
+  const server = await startServerProcess(new URL('./gateway-test-server.ts', import.meta.url), {
+    KORVANEL_DB_HOST: s.host,
+    KORVANEL_DB_PORT: String(s.port),
+    KORVANEL_DB_ACCOUNT: s.account,
+    KORVANEL_DB_PASSWORD: s.password,
+    KORVANEL_DB_NAME: s.database,
+    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
+    KORVANEL_PORT: '0',
+    KORVANEL_LOCAL_SIGN_IN: 'true',
+    KORVANEL_SESSION_SECRET: secret,
+    KORVANEL_DATA_DIR: path.join(dir, 'data'),
+    KORVANEL_STATIC_DIR: dir,
+    ...extraEnv,
+  });
+  const origin = server.url;
+  const wsUrl = `${origin.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
+  return {
+    server,
+    origin,
+    secret,
+    wsUrl,
+    async signIn(email) {
+      const res = await fetch(`${origin}/api/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin },
+        body: JSON.stringify({ email }),
+      });
+      if (res.status !== 200) throw new Error(`sign-in failed: ${res.status}`);
+      return res.headers.get('set-cookie')!.split(';')[0]!;
+    },
+    client(cookie, pageOrigin = origin) {
+      const sockets: WebSocket[] = [];
+      const client = new GatewaySqlClient(wsUrl, (url) => {
+        const ws = new WebSocket(url, { headers: { origin: pageOrigin, ...(cookie ? { cookie } : {}) } });
+        sockets.push(ws);
+        return ws as unknown as WebSocketLike;
+      });
+      return { client, sockets };
+    },
+    async stop() {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

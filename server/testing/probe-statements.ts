@@ -1,0 +1,30 @@
+import { statement } from '../../src/services/sql/statement';
+
+/** Statements of the gateway tests, one of each access rule, on a table of their own. */
+export const PROBE_TABLE_SQL =
+  'CREATE TABLE `GatewayProbe` (`id` INT NOT NULL PRIMARY KEY, `note` VARCHAR(64) NULL, `data` MEDIUMBLOB NULL)';
+
+export const probeInsert = statement('probe.insert', 'public', 'INSERT INTO `GatewayProbe` (`id`, `note`) VALUES (?, ?)');
+export const probeInsertData = statement('probe.insertData', 'public', 'INSERT INTO `GatewayProbe` (`id`, `data`) VALUES (?, ?)');
+export const probeSelect = statement('probe.select', 'public', 'SELECT `id`, `note` FROM `GatewayProbe` ORDER BY `id`');
+export const probeSelectData = statement('probe.selectData', 'public', 'SELECT `data`, NOW() FROM `GatewayProbe` WHERE `id` = ?');
+export const probeFail = statement('probe.fail', 'public', 'SELECT * FROM `NoSuchTable`');
+export const probeUserRead = statement(
+  'probe.userRead',
+  'user',
+  'SELECT `identifiant`, `su` FROM `Utilisateur` WHERE `idUtilisateur` = ?',
+  [{ index: 0, kind: 'id' }],
+);
+export const probeUserWrite = statement(
+  'probe.userWrite',
+  'user',
+  'UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?',
+  [{ index: 1, kind: 'id' }],
+);
+export const probeByIdentity = statement(
+  'probe.byIdentity',
+  'user',
+  'SELECT `idUtilisateur` FROM `Utilisateur` WHERE `identifiant` = ?',
+  [{ index: 0, kind: 'identity' }],
+);
+export const probeAdmin = statement('probe.admin', 'admin', 'SELECT COUNT(*) FROM `Utilisateur`');
