@@ -192,11 +192,12 @@ CREATE TABLE `Design` (
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- Kanji to kana replacements used for romaji names.
+-- The keys compare byte for byte, so that two different kanji never clash.
 CREATE TABLE `KanjiConvert` (
-  `kanji` VARCHAR(64) NOT NULL,                -- 0: key (names of this table ours)
+  `kanji` VARCHAR(64) COLLATE utf8mb4_bin NOT NULL, -- 0: key (names of this table ours)
   `kana`  VARCHAR(255) NOT NULL,               -- 1: replacement
   PRIMARY KEY (`kanji`)
-) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- Illustrators.
 CREATE TABLE `Illustrateur` (
