@@ -45,8 +45,11 @@ const GLYPHS: ReadonlyMap<number, { name: string; draw: ReactNode }> = new Map([
       draw: (
         <>
           <rect x="3" y="6" width="10" height="14" rx="1.5" transform="rotate(-14 8 13)" {...line} />
-          <rect x="10" y="3" width="10" height="14" rx="1.5" {...line} />
-          <path d="M15 7v6M12 10h6" {...line} />
+          <path
+            fillRule="evenodd"
+            fill="currentColor"
+            d="M11.5 2h8A1.5 1.5 0 0 1 21 3.5v12a1.5 1.5 0 0 1-1.5 1.5h-8A1.5 1.5 0 0 1 10 15.5v-12A1.5 1.5 0 0 1 11.5 2zM14.5 6v2.5H12v2h2.5V13h2v-2.5H19v-2h-2.5V6z"
+          />
         </>
       ),
     },

@@ -1,0 +1,22 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ALL_TYPE_CARDS, energyPictureName } from '../../model/type-card';
+
+const publicDir = join(__dirname, '..', '..', '..', 'public');
+const exists = (path: string) => existsSync(join(publicDir, path));
+
+describe('application pictures are shipped', () => {
+  it('has an energy picture for each of the eleven energy types', () => {
+    const names = ALL_TYPE_CARDS.map(energyPictureName).filter((n) => n !== undefined);
+    expect(names).toHaveLength(11);
+    for (const name of names) expect(exists(`assets/energie/${name}.png`), name).toBe(true);
+  });
+
+  it.each(['langue/fr', 'langue/en', 'langue/jp', 'carte/set_normal', 'carte/set_reverse', 'carte/set_parallel'])(
+    'has assets/%s.png',
+    (path) => {
+      expect(exists(`assets/${path}.png`)).toBe(true);
+    },
+  );
+});
