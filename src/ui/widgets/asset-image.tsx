@@ -4,7 +4,7 @@ import { isSafePathSegment } from '../../model/path-segment';
 
 /** Address of an application asset ("assets/langue/fr.png") under the app's base. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return `${import.meta.env?.BASE_URL ?? '/'}${path}`;
 }
 
 /**
