@@ -65,6 +65,41 @@ describe('Cartes columns', () => {
     expect(data.title[0]!.name).toBe(c.pokemons.get(25));
   });
 
+  it('round-trips any card data through its columns', () => {
+    const type = fc.integer({ min: 0, max: TYPE_CARD_COUNT - 1 }) as fc.Arbitrary<TypeCard>;
+    const energyValue = fc.option(
+      fc.tuple(type.filter((t) => t !== TypeCard.unknown), fc.nat(65535)).map(([t, v]) => new EnergyValue(t, v)),
+      { nil: undefined },
+    );
+    const name = fc
+      .tuple(fc.constantFrom(...c.pokemons.values(), ...c.otherNames.values()), fc.option(fc.constant(c.regions.get(2)!), { nil: undefined }), fc.option(fc.constant(c.formes.get(1)!), { nil: undefined }))
+      .map(([n, r, f]) => new Pokemon(n, r, f));
+    fc.assert(
+      fc.property(
+        fc.record({
+          title: fc.array(name, { maxLength: 3 }),
+          level: fc.integer({ min: 0, max: 3 }) as fc.Arbitrary<Level>,
+          type,
+          typeExtended: fc.option(type, { nil: undefined }),
+          markers: fc.subarray([...c.markers.values()]),
+          life: fc.nat(400),
+          retreat: fc.nat(5),
+          weakness: energyValue,
+          resistance: energyValue,
+          illustrator: fc.option(fc.constant(c.illustrators.get(7)!), { nil: undefined }),
+          effect: fc.option(fc.tuple(fc.nat(65535), fc.nat(65535)).map(([title, power]) => new CardEffect(title || 1, undefined, power)), { nil: undefined }),
+        }),
+        (r) => {
+          const data = new PokemonCardData(r.title, r.level, r.type, new CardMarkers(r.markers), r.life, r.retreat, r.resistance, r.weakness);
+          if (r.typeExtended !== undefined) data.typeExtended = r.typeExtended;
+          if (r.illustrator) data.illustrator = r.illustrator;
+          if (r.effect) data.cardEffects = new CardEffects([r.effect]);
+          expect(PokemonCardData.fromRow([1, ...data.toRow(c)], c).data).toEqual(data);
+        },
+      ),
+    );
+  });
+
   it('reads NULL columns as a card with nothing and writes it back with NULLs', () => {
     const { data } = PokemonCardData.fromRow(row(5, null, 0, bytes(15), null, null, null, null, null, null, null), c);
     expect(data).toEqual(PokemonCardData.blank());

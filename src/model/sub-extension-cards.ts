@@ -54,11 +54,6 @@ function frame(body: Bytes): Bytes {
   return [CARD_LIST_VERSION, ...gzip(body)];
 }
 
-/** Reads one card record of the blob's version. */
-function extractCard(version: number, parser: ByteParser, lookup: CardRecordLookup): PokemonCardExtension {
-  return PokemonCardExtension.fromVersion(version, parser, lookup);
-}
-
 /** Energies or cards without number: records until the body ends; a record that cannot be read is skipped. */
 function extractOtherCards(
   bytes: ArrayLike<number> | null | undefined,
@@ -69,7 +64,7 @@ function extractOtherCards(
   const cards: PokemonCardExtension[] = [];
   while (parser.canParse) {
     try {
-      cards.push(extractCard(version, parser, lookup));
+      cards.push(PokemonCardExtension.fromVersion(version, parser, lookup));
     } catch (e) {
       if (!(e instanceof KorvanelException)) throw e;
     }
@@ -108,7 +103,7 @@ export class SubExtensionCards {
     while (parser.canParse) {
       const count = parser.extractInt8();
       const alternatives: PokemonCardExtension[] = [];
-      for (let i = 0; i < count; i++) alternatives.push(extractCard(version, parser, lookup));
+      for (let i = 0; i < count; i++) alternatives.push(PokemonCardExtension.fromVersion(version, parser, lookup));
       lists.cards.push(alternatives);
     }
     lists.energyCards = extractOtherCards(energies, lookup);
