@@ -1,20 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { readSqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
+import type { ServerConfig, SiteAddresses } from '../src/platform/web/server-config';
 
-/** The outside web sites the app reads pictures and card pages from (base addresses, empty when unused). */
-export interface SiteSettings {
-  /** The app's own image server (pictures under "KorvanelCard/"). */
-  readonly imageServer: string;
-  /** Image host of the international official card site. */
-  readonly officialImageSite: string;
-  /** Card pages of the international official card site. */
-  readonly officialCardSite: string;
-  /** The official Japanese card site (pages and pictures). */
-  readonly officialJapaneseSite: string;
-  /** The outside card-database site. */
-  readonly cardDatabaseSite: string;
-}
+/** The outside web sites the app reads from. */
+export type SiteSettings = SiteAddresses;
 
 export interface Settings {
   /** How to reach the database server (the Node SQL client's settings). */
@@ -278,16 +268,7 @@ export function proxyAddresses(settings: Settings): string[] {
 }
 
 /** What the browser may know of the settings (never the database account). */
-export interface PublicConfig {
-  readonly googleClientId: string | null;
-  readonly localSignIn: boolean;
-  readonly testAccountMarker: string;
-  readonly sites: SiteSettings;
-  readonly chatLink: string;
-  readonly legalLine: string;
-}
-
-export function publicConfig(settings: Settings): PublicConfig {
+export function publicConfig(settings: Settings): ServerConfig {
   return {
     googleClientId: settings.googleClientId,
     localSignIn: settings.localSignIn,

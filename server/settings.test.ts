@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadSettings, proxyAddresses, publicConfig, SettingsError } from './settings';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-settings-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function withFile(content: unknown): Record<string, string> {
+  const file = path.join(dir, `config-${Math.random()}.json`);
+  writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  return { KORVANEL_CONFIG: file };
+}
+
+describe('loadSettings', () => {
+  it('gives the defaults without any setting', () => {
+    const s = loadSettings({}, dir);
+    expect(s.database).toMatchObject({ port: 26321, account: 'KorvanelCreator', database: 'KorvanelPokemon', debugDatabase: 'KorvanelPokemonDebug', tls: false });
+    expect(s).toMatchObject({
+      databaseConfigured: false,
+      listenHost: '127.0.0.1',
+      port: 8080,
+      localSignIn: false,
+      googleClientId: null,
+      sessionSecret: null,
+      secureCookie: false,
+      staticDir: path.join(dir, 'dist'),
+      dataDir: path.join(dir, '.data'),
+    });
+  });
+
+  it('reads the config file, and environment variables win over it', () => {
+    const env = {
+      ...withFile({ database: { host: 'db.example.org', password: 'p' }, port: 9000, localSignIn: true, sites: { imageServer: 'https://img.example.org/' } }),
+      KORVANEL_PORT: '9100',
+    };
+    const s = loadSettings(env, dir);
+    expect(s.databaseConfigured).toBe(true);
+    expect(s.database.host).toBe('db.example.org');
+    expect(s.port).toBe(9100);
+    expect(s.localSignIn).toBe(true);
+    expect(s.sites.imageServer).toBe('https://img.example.org/');
+    expect(proxyAddresses(s)).toContain('https://img.example.org/');
+  });
+
+  it('marks the cookie Secure by default behind an https public address', () => {
+    expect(loadSettings({ KORVANEL_PUBLIC_ORIGIN: 'https://cards.example.org/app' }, dir)).toMatchObject({
+      publicOrigin: 'https://cards.example.org',
+      secureCookie: true,
+    });
+  });
+
+  it.each([
+    [{ KORVANEL_PORT: 'eighty' }, /KORVANEL_PORT/],
+    [{ KORVANEL_PORT: '70000' }, /from 0 to 65535/],
+    [{ KORVANEL_LOCAL_SIGN_IN: 'maybe' }, /true or false/],
+    [{ KORVANEL_IMAGE_SERVER: 'ftp://files.example.org' }, /http or https/],
+    [{ KORVANEL_CONFIG: '/no/such/file.json' }, /cannot read the config file/],
+  ])('refuses a bad setting %o', (env, message) => {
+    expect(() => loadSettings(env, dir)).toThrow(message);
+  });
+
+  it('refuses a config file that is not a JSON object', () => {
+    expect(() => loadSettings(withFile('[1]'), dir)).toThrow(SettingsError);
+    expect(() => loadSettings(withFile('{'), dir)).toThrow(SettingsError);
+  });
+
+  it('never puts the database account into what the browser learns', () => {
+    const s = loadSettings({ KORVANEL_DB_PASSWORD: 'secret-password', KORVANEL_DB_HOST: 'db.example.org' }, dir);
+    const shown = JSON.stringify(publicConfig(s));
+    expect(shown).not.toContain('secret-password');
+    expect(shown).not.toContain('db.example.org');
+    expect(JSON.stringify(s)).not.toContain('secret-password');
+  });
+});

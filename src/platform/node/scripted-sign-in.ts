@@ -1,0 +1,33 @@
+import type { SignIn, SignInAccount } from '../sign-in';
+
+/** What one interactive sign-in does: give an account, cancel (null), or fail. */
+export type SignInStep = SignInAccount | null | Error;
+
+/** A SignIn that plays given steps in order, for tests; it records the sign-outs. */
+export class ScriptedSignIn implements SignIn {
+  private readonly steps: SignInStep[];
+  signOuts = 0;
+  signIns = 0;
+
+  constructor(steps: readonly SignInStep[] = []) {
+    this.steps = [...steps];
+  }
+
+  /** Adds steps for later sign-ins. */
+  then(...steps: SignInStep[]): this {
+    this.steps.push(...steps);
+    return this;
+  }
+
+  async signIn(): Promise<SignInAccount | null> {
+    this.signIns++;
+    const step = this.steps.shift();
+    if (step === undefined) throw new Error('no scripted sign-in left');
+    if (step instanceof Error) throw step;
+    return step;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+  }
+}

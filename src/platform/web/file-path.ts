@@ -1,0 +1,20 @@
+import { checkPathSegment } from '../../model/path-segment';
+import { KorvanelException } from '../../model/korvanel-exception';
+
+/**
+ * The segments of a path relative to a root folder ("a/b/c.webp"); the empty
+ * path is the root itself. A segment that could leave the root (empty, ".",
+ * "..", holding "\\" or a control character) is refused.
+ */
+export function pathSegments(path: string): string[] {
+  if (path === '') return [];
+  return path.split('/').map((segment) => checkPathSegment(segment, 'file path segment'));
+}
+
+/** The segments of a path that must name something inside the root, not the root itself. */
+export function entrySegments(path: string): [string[], string] {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new KorvanelException('a file path must name a file or folder');
+  return [segments, name];
+}
