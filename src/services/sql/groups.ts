@@ -6,3 +6,4 @@
  * Statements only the server runs for itself (./session-user.ts) are not listed.
  */
 export {};
+export * as product from './product-statements';
