@@ -32,6 +32,8 @@ export interface MariaDbOptions {
   /** The account created for the clients, allowed everything. */
   readonly account?: string;
   readonly password?: string;
+  /** Keep every commit on disk (the embedded default); tests trade that for speed. */
+  readonly durable?: boolean;
 }
 
 const SYSTEM_DIRS = ['/usr/sbin', '/usr/local/sbin', '/usr/bin', '/usr/local/bin', '/usr/libexec'];
@@ -132,9 +134,7 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<Runnin
         '--max-allowed-packet=16M',
         '--innodb-buffer-pool-size=64M',
         '--innodb-log-file-size=16M',
-        '--innodb-flush-log-at-trx-commit=0',
-        '--innodb-doublewrite=0',
-        '--sync-frm=0',
+        ...(options.durable ? [] : ['--innodb-flush-log-at-trx-commit=0', '--innodb-doublewrite=0', '--sync-frm=0']),
         ...(process.getuid?.() === 0 ? ['--user=root'] : []),
       ],
       { stdio: 'ignore', detached: false },

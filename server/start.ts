@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { statementRegistry } from '../src/services/sql/registry';
+import { buildApp, buildNeeded } from './app-build';
+import { startEmbeddedDatabase, type EmbeddedDatabase } from './embedded-database';
+import type { RunningServer } from './korvanel-server';
+import { serve } from './serve';
+import { loadSettings, type Settings } from './settings';
+import { stopOnSignals } from './signals';
+
+const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+async function serveOnFreePortIfBusy(settings: Settings, start: (s: Settings) => Promise<RunningServer>): Promise<RunningServer> {
+  try {
+    return await start(settings);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || settings.port === 0) throw e;
+    console.log(`port ${settings.port} is in use: taking a free one`);
+    return start({ ...settings, port: 0 });
+  }
+}
+
+/**
+ * `npm start`: builds the app when needed and serves it. Without database
+ * settings it runs on the embedded default: a private MariaDB under the data
+ * folder, local sign-in, the server on 127.0.0.1 only.
+ */
+async function main(): Promise<void> {
+  let settings = loadSettings();
+  if (buildNeeded(PROJECT_DIR, settings.staticDir)) {
+    console.log('building the app...');
+    await buildApp(PROJECT_DIR, settings.staticDir);
+  }
+  let embedded: EmbeddedDatabase | undefined;
+  if (!settings.databaseConfigured) {
+    console.log(`no database configured: starting the embedded MariaDB (data in ${path.join(settings.dataDir, 'mariadb')})`);
+    embedded = await startEmbeddedDatabase(settings.dataDir, (line) => console.log(line));
+    settings = { ...settings, localSignIn: true, listenHost: '127.0.0.1' };
+  }
+  let server: RunningServer;
+  try {
+    server = await serveOnFreePortIfBusy(settings, (s) =>
+      serve({ settings: s, statements: statementRegistry, database: embedded?.settings }),
+    );
+  } catch (e) {
+    await embedded?.stop();
+    throw e;
+  }
+  stopOnSignals(async () => {
+    await server.close();
+    await embedded?.stop();
+  });
+  console.log(`\nKorvanelCard is running at ${server.url}`);
+  if (embedded) console.log(`(local sign-in is on; the database's socket is ${embedded.socket})`);
+  console.log('Press Ctrl-C to stop.');
+}
+
+main().catch((e: unknown) => {
+  console.error(`\nKorvanelCard could not start: ${(e as Error).message}`);
+  process.exit(1);
+});
