@@ -61,6 +61,10 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     return true;
   }
   let size = await fileAt(file);
+  if (size === null && (await fileAt(path.join(file, 'index.html'))) !== null) {
+    file = path.join(file, 'index.html');
+    size = await fileAt(file);
+  }
   if (size === null && path.extname(urlPath) === '') {
     file = path.join(root, 'index.html');
     size = await fileAt(file);

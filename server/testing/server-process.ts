@@ -5,7 +5,10 @@ export interface ServerProcess {
   readonly url: string;
   /** Everything the process printed so far. */
   output(): string;
-  stop(): Promise<void>;
+  /** The process id, to check what it leaves behind. */
+  readonly pid: number;
+  /** Stops the process with the signal (SIGTERM by default) and waits for its end. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 /**
@@ -42,8 +45,9 @@ export async function startServerProcess(
   });
   return {
     url,
+    pid: child.pid!,
     output: () => output,
-    stop: () =>
+    stop: (signal = 'SIGTERM') =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
         const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -51,7 +55,7 @@ export async function startServerProcess(
           clearTimeout(killer);
           resolve();
         });
-        child.kill('SIGTERM');
+        child.kill(signal);
       }),
   };
 }

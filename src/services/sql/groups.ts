@@ -7,3 +7,4 @@
  */
 export {};
 export * as product from './product-statements';
+export * as baseInfo from './base-info-statements';

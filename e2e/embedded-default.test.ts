@@ -1,0 +1,174 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import mysql from 'mysql2/promise';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { buildCheckPage } from './check-page/build-check-page';
+import { launchChromium, type TestBrowser } from './support/chromium';
+
+let dir: string;
+let server: ServerProcess;
+let browser: TestBrowser;
+let page: Page;
+
+const dataDir = () => path.join(dir, 'data');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-embedded-'));
+  server = await startServerProcess(
+    new URL('../server/start.ts', import.meta.url),
+    {
+      KORVANEL_DATA_DIR: dataDir(),
+      KORVANEL_STATIC_DIR: path.join(dir, 'dist'),
+      KORVANEL_PORT: '0',
+      KORVANEL_DB_HOST: '',
+      KORVANEL_CONFIG: '',
+    },
+    /running at (\S+)/,
+    110_000,
+  );
+  await buildCheckPage(path.join(dir, 'dist', 'check'));
+  browser = await launchChromium();
+  page = await browser.newPage();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop('SIGINT');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the embedded default (npm start)', () => {
+  it('serves the built app on 127.0.0.1', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    await page.goto(server.url);
+    await page.getByTestId('korvanel-shell').waitFor();
+  });
+
+  it('answers a public statement through the web SqlClient: the BaseInfo version of the new database', async () => {
+    await page.goto(`${server.url}/check/`);
+    await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
+  });
+
+  it('signs in locally: an HttpOnly SameSite=Strict session that the gateway honours', async () => {
+    await page.goto(`${server.url}/check/`);
+    await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
+    await page.locator('#sign-in').click();
+    await page.getByLabel('E-mail address').fill('Ash@Example.org');
+    await page.getByRole('button', { name: 'Sign in' }).last().click();
+    await expect.poll(() => page.locator('#account').textContent()).toBe('local-ash@example.org ash@example.org');
+    const cookie = (await browser.context.cookies(server.url)).find((c) => c.name === 'korvanel_session');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('korvanel_session');
+
+    // The user's row, as the registration will write it; then the page's own transactions run as that user.
+    const password = readFileSync(path.join(dataDir(), 'mariadb', 'password'), 'utf8').trim();
+    const socketPath = path.join(dataDir(), 'mariadb', 'mariadb-run', 'mariadb.sock');
+    const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
+    await c.query('INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (1, ?), (2, ?)', [
+      'google-local-ash@example.org',
+      'google-local-misty@example.org',
+    ]);
+    await c.end();
+    const results = await page.evaluate(async () => {
+      const platform = await window.korvanelCheck!;
+      // Only the statement's name travels: the server runs its own registered text.
+      const userStatement = { name: 'product.userDrawnSubExtensions', text: '', access: 'user' as const };
+      const run = async (id: number) => {
+        const tx = await platform.sql.open({ debug: false });
+        try {
+          await tx.query(userStatement, [id]);
+          return 'ran';
+        } catch (e) {
+          return (e as Error).message;
+        } finally {
+          await tx.close();
+        }
+      };
+      return [await run(1), await run(2)];
+    });
+    expect(results).toEqual(['ran', 'refused: parameter 0 is not the session\'s user id']);
+
+    await page.locator('#sign-out').click();
+    await expect.poll(() => page.locator('#account').textContent()).toBe('none');
+    expect((await browser.context.cookies(server.url)).find((c) => c.name === 'korvanel_session')).toBeUndefined();
+  });
+
+  it('runs the browser platform in Chromium: preferences, private files, WebP encoding, same-origin GET', async () => {
+    await page.goto(`${server.url}/check/`);
+    const result = await page.evaluate(async () => {
+      const p = await window.korvanelCheck!;
+      p.preferences.setInt('LatestNews', 12);
+      const files = p.fileSystem;
+      await files.write('documents', 'images/card/fr/SV1/0_1_0_0_0.png', new Uint8Array([1, 2, 3]));
+      const listed = await files.list('documents', 'images/card/fr/SV1');
+      const read = Array.from(await files.read('documents', 'images/card/fr/SV1/0_1_0_0_0.png'));
+      const size = await files.size('documents', 'images/card/fr/SV1/0_1_0_0_0.png');
+      let escaped = 'written';
+      try {
+        await files.write('documents', '../escape.png', new Uint8Array([1]));
+      } catch (e) {
+        escaped = (e as Error).name;
+      }
+      await files.delete('documents', 'images');
+      const gone = await files.exists('documents', 'images');
+      const canvas = new OffscreenCanvas(64, 32);
+      canvas.getContext('2d')!.fillRect(0, 0, 64, 32);
+      const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const webp = await p.imageConverter.toWebp(png, { quality: 98, minWidth: 1920, minHeight: 1080, rotate: 90 });
+      const bitmap = await createImageBitmap(new Blob([webp as Uint8Array<ArrayBuffer>]));
+      const own = await p.http.getText(`${location.origin}/api/config`);
+      let proxied = 'answered';
+      try {
+        await p.http.getText('https://elsewhere.invalid/page');
+      } catch (e) {
+        proxied = (e as Error).message;
+      }
+      return {
+        pref: p.preferences.getInt('LatestNews'),
+        listed,
+        read,
+        size,
+        escaped,
+        gone,
+        webp: String.fromCharCode(...webp.slice(8, 12)),
+        turned: [bitmap.width, bitmap.height],
+        ownStatus: own.status,
+        proxied,
+      };
+    });
+    expect(result).toEqual({
+      pref: 12,
+      listed: ['0_1_0_0_0.png'],
+      read: [1, 2, 3],
+      size: 3,
+      escaped: 'KorvanelException',
+      gone: false,
+      webp: 'WEBP',
+      turned: [32, 64],
+      ownStatus: 200,
+      proxied: 'https://elsewhere.invalid: address not allowed',
+    });
+  });
+
+  it('stops the server and its MariaDB on Ctrl-C', async () => {
+    const pidFile = path.join(dataDir(), 'mariadb', 'mariadb-run', 'mariadb.pid');
+    const mariadbPid = Number(readFileSync(pidFile, 'utf8').trim());
+    expect(alive(mariadbPid)).toBe(true);
+    await server.stop('SIGINT');
+    expect(server.output()).toContain('SIGINT: stopping');
+    await expect.poll(() => alive(mariadbPid), { timeout: 20_000 }).toBe(false);
+    expect(existsSync(path.join(dataDir(), 'session-secret'))).toBe(true);
+  });
+});
