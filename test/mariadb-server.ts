@@ -38,14 +38,15 @@ export interface MariaDbOptions {
 
 const SYSTEM_DIRS = ['/usr/sbin', '/usr/local/sbin', '/usr/bin', '/usr/local/bin', '/usr/libexec'];
 
-function findBinary(name: string, override?: string): string | undefined {
-  if (override) return existsSync(override) ? override : undefined;
+function findBinary(name: string): string | undefined {
   const dirs = [...(process.env.PATH ?? '').split(delimiter).filter(Boolean), ...SYSTEM_DIRS];
   return dirs.map((d) => join(d, name)).find((p) => existsSync(p));
 }
 
-export function findMariaDbd(): string | undefined {
-  return findBinary('mariadbd', process.env.MARIADBD) ?? findBinary('mysqld');
+/** The server program: MARIADBD when set, else mariadbd (or mysqld) on PATH or in the system folders. */
+export function findMariaDbd(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.MARIADBD) return existsSync(env.MARIADBD) ? env.MARIADBD : undefined;
+  return findBinary('mariadbd') ?? findBinary('mysqld');
 }
 
 export async function freePort(): Promise<number> {
@@ -96,8 +97,8 @@ function tail(path: string): string {
  * 127.0.0.1 only, socket beside the data. Creates `account` with `password`
  * (all rights) through the socket, where root signs in by the unix socket.
  */
-export async function startMariaDb(options: MariaDbOptions = {}): Promise<RunningMariaDb> {
-  const mariadbd = findMariaDbd();
+export async function startMariaDb(options: MariaDbOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningMariaDb> {
+  const mariadbd = findMariaDbd(env);
   if (!mariadbd) throw new Error(MARIADB_MISSING);
   const temporary = options.dataDir === undefined;
   const base = temporary ? mkdtempSync(join(tmpdir(), 'korvanel-mariadb-')) : options.dataDir!;
@@ -143,11 +144,26 @@ export async function startMariaDb(options: MariaDbOptions = {}): Promise<Runnin
     child.on('exit', () => (exited = true));
     const ready = await waitForSocket(socket, () => exited, 30_000);
     if (ready) {
-      await createAccount(socket, account, password);
+      // Should this process end without stopping the server, the server goes with it.
+      const onExit = () => {
+        child.kill('SIGKILL');
+        if (temporary) rmSync(base, { recursive: true, force: true });
+      };
+      process.once('exit', onExit);
+      try {
+        await createAccount(socket, account, password);
+      } catch (e) {
+        process.off('exit', onExit);
+        await stopServer(child, temporary ? base : undefined);
+        throw e;
+      }
       return {
         access: { host: '127.0.0.1', port, account, password },
         dataDir,
-        stop: () => stopServer(child, temporary ? base : undefined),
+        stop: async () => {
+          process.off('exit', onExit);
+          await stopServer(child, temporary ? base : undefined);
+        },
       };
     }
     lastError = tail(logFile);

@@ -19,7 +19,7 @@ export async function buildAndServeApp(): Promise<BuiltApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'korvanel-dist-'));
   const port = await freePort();
   try {
-    await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     const server = await preview({
       root: PROJECT_ROOT,
       logLevel: 'warn',
