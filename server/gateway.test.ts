@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlClient, SqlTransaction } from '../src/platform/sql-client';
 import { GatewayRequestError } from '../src/platform/web/gateway-sql-client';
 import { statement } from '../src/services/sql/statement';
+import { Database } from '../src/services/database';
+import { buildRegistry } from '../src/services/sql/registry';
 import { useTestDatabase } from '../test/database';
+import * as probes from './testing/probe-statements';
 import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import {
   probeAdmin,
@@ -187,7 +190,7 @@ describe('the SQL gateway', () => {
     await db.sql('DELETE FROM `GatewayProbe`');
   });
 
-  it('rolls back a transaction whose socket drops before it commits', async () => {
+  it('rolls back a transaction whose socket drops before it commits', { timeout: 15_000 }, async () => {
     const { client, sockets } = f.client(cookies.ash);
     const tx = await client.open({ debug: false });
     await tx.query(probeInsert, [20, 'lost']);
@@ -195,9 +198,17 @@ describe('the SQL gateway', () => {
     sockets[0]!.terminate();
     await expect(tx.commit()).rejects.toThrow();
     await tx.close();
-    // The server notices the drop and closes the connection, which rolls the transaction back.
-    await expect.poll(async () => (await db.sql('SELECT COUNT(*) FROM information_schema.innodb_trx'))[0]![0], { timeout: 10_000 }).toBe(0);
-    expect(await probeIds()).toEqual([]);
+    // The server notices the drop and closes the connection, which rolls the transaction back and frees
+    // its locks: the same id can then be written from outside.
+    await db.sql('SET SESSION innodb_lock_wait_timeout = 1');
+    await expect
+      .poll(() => db.sql("INSERT INTO `GatewayProbe` (`id`, `note`) VALUES (20, 'after')").then(() => true, () => false), {
+        timeout: 8_000,
+        interval: 100,
+      })
+      .toBe(true);
+    expect(await db.sql('SELECT `note` FROM `GatewayProbe`')).toEqual([['after']]);
+    await db.sql('DELETE FROM `GatewayProbe`');
     expect(await db.sql('SELECT `pokespace` FROM `Utilisateur` WHERE `idUtilisateur` = ?', [USERS.ash.id])).toEqual([[null]]);
     // A new socket serves the next transaction.
     expect(await inTransaction(client, (tx2) => tx2.query(probeSelect).then(() => undefined))).toBe(true);
@@ -221,6 +232,27 @@ describe('the SQL gateway', () => {
     await running.close();
     await expect.poll(() => sockets[0]!.readyState).toBe(WebSocket.CLOSED);
     await next.close();
+  });
+});
+
+describe('the app\'s transaction frame on the web SqlClient', () => {
+  const registry = buildRegistry({ probes });
+
+  it('commits allowed work, and turns a refused call into false with nothing written', async () => {
+    const database = new Database(f.client(cookies.ash).client, { registry });
+    expect(await database.transactionR(async (tx) => void (await tx.query(probeInsert, [30, 'kept'])))).toBe(true);
+    const refused = await database.transactionR(async (tx) => {
+      await tx.query(probeInsert, [31, 'dropped']);
+      await tx.query(probeUserRead, [USERS.misty.id]);
+    });
+    expect(refused).toBe(false);
+    expect(await probeIds()).toEqual([30]);
+    await db.sql('DELETE FROM `GatewayProbe`');
+  });
+
+  it('throws DB_0 when the gateway cannot be reached', async () => {
+    const database = new Database(f.client(cookies.ash, 'http://evil.example').client, { registry });
+    await expect(database.transactionR(async () => undefined)).rejects.toThrow('DB_0');
   });
 });
 
