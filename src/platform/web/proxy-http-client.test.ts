@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startKorvanelServer, type RunningServer } from '../../../server/korvanel-server';
+import { loadSettings } from '../../../server/settings';
+import { startUpstream, type Upstream } from '../../../server/testing/upstream';
+import { FetchHttpClient } from '../node/fetch-http-client';
+import { ProxyHttpClient } from './proxy-http-client';
+
+let dir: string;
+let upstream: Upstream;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-http-client-'));
+  upstream = await startUpstream((req, res) => {
+    if (req.url === '/jp') res.writeHead(200, { 'content-type': 'text/html; charset=Shift_JIS' }).end(Buffer.from([0x83, 0x4a, 0x81, 0x5b, 0x83, 0x68]));
+    else if (req.url === '/bytes') res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    else res.writeHead(503).end('busy');
+  });
+  const settings = loadSettings({ KORVANEL_PORT: '0', KORVANEL_DATA_DIR: dir, KORVANEL_STATIC_DIR: dir, KORVANEL_PROXY_HOSTS: upstream.origin }, dir);
+  server = await startKorvanelServer({
+    settings,
+    sessionSecret: 'y'.repeat(40),
+    statements: new Map(),
+    openTransaction: () => Promise.reject(new Error('none')),
+    log: () => undefined,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await upstream.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe.each([
+  ['ProxyHttpClient (through the server)', () => new ProxyHttpClient(server.url, fetch)],
+  ['FetchHttpClient', () => new FetchHttpClient()],
+])('%s', (_name, make) => {
+  it('decodes text by the charset of the answer', async () => {
+    expect(await make().getText(`${upstream.origin}/jp`)).toEqual({ status: 200, body: 'カード' });
+  });
+
+  it('gives bytes, and passes an error status through', async () => {
+    expect(await make().getBytes(`${upstream.origin}/bytes`)).toEqual({ status: 200, body: Uint8Array.from([0x89, 0x50, 0x4e, 0x47]) });
+    expect((await make().getBytes(`${upstream.origin}/busy`)).status).toBe(503);
+  });
+});
+
+describe('ProxyHttpClient', () => {
+  it('reads its own origin directly and rejects what the proxy refuses', async () => {
+    const client = new ProxyHttpClient(server.url, fetch);
+    expect((await client.getText(`${server.url}/api/config`)).status).toBe(200);
+    await expect(client.getText('https://not-configured.example/page')).rejects.toThrow('address not allowed');
+  });
+});
