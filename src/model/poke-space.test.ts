@@ -109,7 +109,7 @@ describe('PokeSpace blob', () => {
         fc.array(fc.integer({ min: 0, max: 255 }), { minLength: cards.length * 3, maxLength: cards.length * 3 }),
         fc.integer({ min: 0, max: 255 }),
         fc.integer({ min: 0, max: 255 }),
-        fc.string({ maxLength: 20 }),
+        fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 127 }).map((units) => String.fromCharCode(...units)),
         (values, opened, seal, deckName) => {
           const space = new PokeSpace();
           const counter = space.insertSubExtension(main);

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { counts, drawCatalogue } from '../../test/draw-catalogue';
 import { AlternativeDesign, alternativeDesignText } from './alternative-design';
 import { ByteParser } from './byte-parser';
+import { CodeDraw } from './code-draw';
 import { CardIdentifier } from './card-identifier';
 import { gzip } from './gzip';
 import { KorvanelException } from './korvanel-exception';
@@ -55,6 +57,40 @@ describe('Product content blob', () => {
     expect(back.productCards[0]!.card).toBe(main.seCards.cards[1]![1]);
     expect(back.randomCardCount).toBe(1);
     expect([back.id, back.name, back.language, back.category]).toEqual([12, 'Coffret', fr, cat.boxCategory]);
+  });
+
+  it('round-trips any product', () => {
+    const places = [...main.seCards.cards.flatMap((p, i) => p.map((_, a) => CardIdentifier.numbered(i, a))), CardIdentifier.energy(0), CardIdentifier.noNumber(0)];
+    const byte = fc.integer({ min: 0, max: 255 });
+    const productCard = fc
+      .record({ at: fc.nat(places.length - 1), design: fc.nat(3), jumbo: fc.boolean(), random: fc.boolean(), values: fc.array(byte, { minLength: 4, maxLength: 4 }) })
+      .map(({ at, design, jumbo, random, values }) => {
+        const counter = CodeDraw.fromPokeCardExtension(main.cardFromId(places[at]!));
+        let v = 0;
+        for (const set of counter.counters) for (let d = 0; d < set.length; d++) set[d] = values[v++ % 4]!;
+        return new ProductCard(main, places[at]!, design as AlternativeDesign, jumbo, random, counter);
+      });
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ se: fc.constantFrom(main, other, undefined), count: byte, cards: byte }), { maxLength: 5 }),
+        fc.subarray([cat.sleeves, cat.portfolio]),
+        byte,
+        fc.array(productCard, { maxLength: 6 }),
+        byte,
+        (boosters, sides, number, cards, random) => {
+          const p = product(...boosters.map((b) => new ProductBooster(b.se, b.count, b.cards)));
+          for (const side of sides) p.sideProducts.set(side, number);
+          p.productCards = cards;
+          p.randomCardCount = random;
+          const back = read(p.toBytes());
+          expect(back.boosters).toEqual(p.boosters);
+          expect([...back.sideProducts]).toEqual([...p.sideProducts]);
+          expect(back.productCards.map(describeCard)).toEqual(cards.map(describeCard));
+          expect(back.randomCardCount).toBe(random);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it('keeps the gzip body only when it is shorter, and reads it back', () => {
