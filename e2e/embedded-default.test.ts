@@ -4,6 +4,7 @@ import path from 'node:path';
 import mysql from 'mysql2/promise';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { processAlive } from '../server/embedded-database';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { buildCheckPage } from './check-page/build-check-page';
 import { launchChromium, type TestBrowser } from './support/chromium';
@@ -14,15 +15,6 @@ let browser: TestBrowser;
 let page: Page;
 
 const dataDir = () => path.join(dir, 'data');
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'korvanel-embedded-'));
@@ -165,10 +157,10 @@ describe('the embedded default (npm start)', () => {
   it('stops the server and its MariaDB on Ctrl-C', async () => {
     const pidFile = path.join(dataDir(), 'mariadb', 'mariadb-run', 'mariadb.pid');
     const mariadbPid = Number(readFileSync(pidFile, 'utf8').trim());
-    expect(alive(mariadbPid)).toBe(true);
+    expect(processAlive(mariadbPid)).toBe(true);
     await server.stop('SIGINT');
     expect(server.output()).toContain('SIGINT: stopping');
-    await expect.poll(() => alive(mariadbPid), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => processAlive(mariadbPid), { timeout: 20_000 }).toBe(false);
     expect(existsSync(path.join(dataDir(), 'session-secret'))).toBe(true);
   });
 });

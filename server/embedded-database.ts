@@ -27,7 +27,8 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function alive(pid: number): boolean {
+/** Whether a process of this id runs. */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -41,7 +42,7 @@ async function stopLeftOver(runDir: string, dataDir: string): Promise<void> {
   const pidFile = path.join(runDir, 'mariadb.pid');
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, 'utf8').trim());
-  if (!Number.isSafeInteger(pid) || pid <= 0 || !alive(pid)) return;
+  if (!Number.isSafeInteger(pid) || pid <= 0 || !processAlive(pid)) return;
   let command = '';
   try {
     command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
@@ -50,8 +51,8 @@ async function stopLeftOver(runDir: string, dataDir: string): Promise<void> {
   }
   if (!command.includes(`--datadir=${dataDir}`)) return;
   process.kill(pid, 'SIGTERM');
-  for (let i = 0; i < 400 && alive(pid); i++) await sleep(50);
-  if (alive(pid)) process.kill(pid, 'SIGKILL');
+  for (let i = 0; i < 400 && processAlive(pid); i++) await sleep(50);
+  if (processAlive(pid)) process.kill(pid, 'SIGKILL');
 }
 
 function identifier(name: string): string {

@@ -1,26 +1,21 @@
-import type { HttpClient, HttpResponse } from '../http-client';
-import { decodeText } from './http-text';
+import { BodyHttpClient, type RawResponse } from './body-http-client';
 
 export const FETCH_PROXY_PATH = '/api/fetch';
-
-interface Fetched {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-}
 
 /**
  * GET from the browser: addresses of the page's own origin directly, any
  * other through the server's fetch proxy (which reads only the configured
  * hosts). A refusal of the proxy, like a network failure, rejects.
  */
-export class ProxyHttpClient implements HttpClient {
+export class ProxyHttpClient extends BodyHttpClient {
   constructor(
     private readonly pageOrigin: string = location.origin,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+  ) {
+    super();
+  }
 
-  private async get(url: string): Promise<Fetched> {
+  protected async fetchRaw(url: string): Promise<RawResponse> {
     const target = new URL(url, this.pageOrigin);
     const own = target.origin === this.pageOrigin;
     const address = own ? target.href : `${this.pageOrigin}${FETCH_PROXY_PATH}?url=${encodeURIComponent(target.href)}`;
@@ -35,15 +30,5 @@ export class ProxyHttpClient implements HttpClient {
       throw new Error(`${target.origin}: ${reason}`);
     }
     return { status: res.status, contentType: res.headers.get('content-type'), body: new Uint8Array(await res.arrayBuffer()) };
-  }
-
-  async getText(url: string): Promise<HttpResponse<string>> {
-    const r = await this.get(url);
-    return { status: r.status, body: decodeText(r.body, r.contentType) };
-  }
-
-  async getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
-    const r = await this.get(url);
-    return { status: r.status, body: r.body };
   }
 }
