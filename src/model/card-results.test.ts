@@ -121,11 +121,12 @@ describe('CardResults filters', () => {
 
   it('reports each group and clears it back to the defaults', () => {
     const filter = new CardResults();
+    const { markers, types, designs, effects } = filter;
     filter.markers.add(m1);
-    filter.types = [TypeCard.feu];
-    filter.designs = [new CardDesign()];
+    filter.types.push(TypeCard.feu);
+    filter.designs.push(new CardDesign());
     filter.attackEnergy = new RangeValues(1, 5);
-    filter.effects = [DescriptionEffect.heal];
+    filter.effects.push(DescriptionEffect.heal);
     filter.weaknessType = TypeCard.eau;
     filter.resistance = new RangeValues(10, 60);
     filter.life = new RangeValues(10, 400);
@@ -137,6 +138,9 @@ describe('CardResults filters', () => {
     filter.clearAttackFilter();
     filter.clearGeneralityFilter();
     expect(filter.isFiltered()).toBe(false);
+    // emptied in place: the filter's check buttons keep the same lists
+    [markers, types, designs, effects].forEach((list, i) => expect([filter.markers, filter.types, filter.designs, filter.effects][i]).toBe(list));
+    expect([markers.markers, types, designs, effects].map((list) => list.length)).toEqual([0, 0, 0, 0]);
     expect(filter.life).toBe(CardResults.defaultLife);
     expect(new CardResults().attackEnergy).toBe(CardResults.defaultEnergyAttack);
   });

@@ -92,25 +92,27 @@ export class CardResults {
     return this.hasWeaknessFilter() || this.hasResistanceFilter() || !this.life.equals(CardResults.defaultLife);
   }
 
+  // The clear actions empty the lists in place: the filter's check buttons hold them.
+
   clearMarkersFilter(): void {
-    this.markers = new CardMarkers();
+    this.markers.markers.length = 0;
   }
 
   clearTypeRarityFilter(): void {
-    this.types = [];
-    this.rarities = [];
+    this.types.length = 0;
+    this.rarities.length = 0;
   }
 
   clearDesignFilter(): void {
-    this.designs = [];
-    this.artFormats = [];
+    this.designs.length = 0;
+    this.artFormats.length = 0;
   }
 
   clearAttackFilter(): void {
     this.attackType = TypeCard.unknown;
     this.attackEnergy = CardResults.defaultEnergyAttack;
     this.attackPower = CardResults.defaultAttack;
-    this.effects = [];
+    this.effects.length = 0;
   }
 
   clearGeneralityFilter(): void {

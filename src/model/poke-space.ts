@@ -45,7 +45,8 @@ export class PokeSpace {
 
   /** Reads a collection blob (versions 2 and 3). */
   static fromBytes(bytes: ArrayLike<number>, lookup: PokeSpaceLookup): PokeSpace {
-    const version = bytes[0];
+    if (bytes.length === 0) throw new KorvanelException('Empty collection blob');
+    const version = bytes[0]!;
     if (version !== 2 && version !== 3) throw new KorvanelException(`Unknown Product version: ${version}`);
     const parser = new ByteParser(readFlaggedBody(bytes));
     const space = new PokeSpace();
