@@ -6,6 +6,7 @@ import { startKorvanelServer, type RunningServer } from '../../../server/korvane
 import { loadSettings } from '../../../server/settings';
 import { startUpstream, type Upstream } from '../../../server/testing/upstream';
 import { FetchHttpClient } from '../node/fetch-http-client';
+import { cachedImageAddress } from './network-image-cache';
 import { ProxyHttpClient } from './proxy-http-client';
 
 let dir: string;
@@ -54,5 +55,16 @@ describe('ProxyHttpClient', () => {
     const client = new ProxyHttpClient(server.url, fetch);
     expect((await client.getText(`${server.url}/api/config`)).status).toBe(200);
     await expect(client.getText('https://not-configured.example/page')).rejects.toThrow('address not allowed');
+  });
+});
+
+describe('cachedImageAddress', () => {
+  it('sends pictures of other hosts through the image cache and keeps own ones', async () => {
+    const outside = `${upstream.origin}/bytes`;
+    const address = cachedImageAddress(outside, server.url);
+    expect(address).toBe(`${server.url}/api/image?url=${encodeURIComponent(outside)}`);
+    const res = await fetch(address);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(cachedImageAddress('/logo.png', server.url)).toBe(`${server.url}/logo.png`);
   });
 });
