@@ -45,6 +45,7 @@ export function openSignInDialog(texts: SignInTexts, onCancel: () => void): Sign
     borderRadius: '8px',
     padding: '20px',
     width: 'min(90vw, 360px)',
+    boxSizing: 'border-box',
     display: 'flex',
     flexDirection: 'column',
     gap: '12px',
