@@ -128,8 +128,11 @@ describe('the SQL gateway', () => {
     const own = `google-local-${USERS.ash.email}`;
     expect(await inTransaction(client, async (tx) => void (rows = await tx.query(probeByIdentity, [own])))).toBe(true);
     expect(rows).toEqual([[USERS.ash.id]]);
-    const other = `google-local-${USERS.misty.email}`;
+    const other = 'google-local-unheard-of-parameter@example.org';
     expect(await inTransaction(client, (tx) => tx.query(probeByIdentity, [other]).then(() => undefined))).toBe(false);
+    // The refusal is logged, without the parameters of the call.
+    await expect.poll(() => f.server.output()).toContain(`refused statement "probe.byIdentity" for google-local-${USERS.ash.email}`);
+    expect(f.server.output()).not.toContain('unheard-of-parameter');
   });
 
   it.each([
