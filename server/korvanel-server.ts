@@ -63,6 +63,9 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     log,
   };
   const configBody = publicConfig(settings);
+  if (settings.localSignIn && !isLoopback(settings.listenHost)) {
+    log(`warning: local sign-in is on while the server listens on ${settings.listenHost}: whoever reaches it can sign in as anybody`);
+  }
 
   /** A Host header that names this server (guards the loopback server against DNS rebinding). */
   function hostAllowed(req: IncomingMessage): boolean {
