@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/database';
 import { buildNeeded } from './app-build';
-import { prepareDatabase, SCHEMA_FILE } from './embedded-database';
+import { MARIADBD_MISSING, prepareDatabase, SCHEMA_FILE, startEmbeddedDatabase } from './embedded-database';
 
 const db = await useTestDatabase({ schema: false, debug: false });
 const name = `${db.settings.database}_embedded`;
@@ -53,5 +53,17 @@ describe('buildNeeded', () => {
     expect(buildNeeded(dir, path.join(dir, 'dist'))).toBe(false);
     touch(path.join(dir, 'src', 'model', 'card.ts'), 3000);
     expect(buildNeeded(dir, path.join(dir, 'dist'))).toBe(true);
+  });
+});
+
+describe('startEmbeddedDatabase', () => {
+  it('says how to install MariaDB when mariadbd is missing, and starts nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-no-mariadb-'));
+    try {
+      await expect(startEmbeddedDatabase(dir, () => undefined, { MARIADBD: path.join(dir, 'no-mariadbd') })).rejects.toThrow(MARIADBD_MISSING);
+      expect(MARIADBD_MISSING).toContain('apt-get install mariadb-server');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

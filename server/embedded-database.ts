@@ -89,8 +89,12 @@ export async function prepareDatabase(connection: mysql.Connection, name: string
  * free loopback port, with the normal and the debug database made on first run.
  * Its account's password is generated once and kept beside the data.
  */
-export async function startEmbeddedDatabase(dataDir: string, log: (line: string) => void): Promise<EmbeddedDatabase> {
-  if (!findMariaDbd()) throw new Error(MARIADBD_MISSING);
+export async function startEmbeddedDatabase(
+  dataDir: string,
+  log: (line: string) => void,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<EmbeddedDatabase> {
+  if (!findMariaDbd(env)) throw new Error(MARIADBD_MISSING);
   const base = path.join(dataDir, 'mariadb');
   const data = path.join(base, 'data');
   const runDir = path.join(base, 'mariadb-run');
@@ -99,7 +103,7 @@ export async function startEmbeddedDatabase(dataDir: string, log: (line: string)
   const account = DEFAULT_SQL_SETTINGS.account;
   let server: RunningMariaDb;
   try {
-    server = await startMariaDb({ dataDir: data, account, password, durable: true });
+    server = await startMariaDb({ dataDir: data, account, password, durable: true }, env);
   } catch (e) {
     throw new Error(`the embedded MariaDB did not start: ${(e as Error).message}`);
   }
