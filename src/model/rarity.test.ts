@@ -15,12 +15,11 @@ describe('rarity icons', () => {
     expect(rarityIconFromNumber(value)).toBe(icon);
   });
 
-  it('builds the three kinds; only a rarity with nothing to draw is blank', () => {
+  it('builds the three kinds, keeping the colour as unsigned ARGB', () => {
     const label = new MultiLanguageString(['C', 'C', 'C']);
     expect(Rarity.logo(1, 'rare', -1).color).toBe(0xffffffff);
-    expect(Rarity.logo(1, 'rare', 0).isBlank()).toBe(false);
+    expect(Rarity.logo(1, 'rare', 0).image).toBe('rare');
     expect(Rarity.label(2, label, 0).image).toBe('');
     expect(Rarity.icon(3, RarityIcon.star, undefined, true, 0).rotate).toBe(true);
-    expect(new Rarity(4, undefined, undefined, '', false, 0).isBlank()).toBe(true);
   });
 });

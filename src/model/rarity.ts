@@ -70,9 +70,4 @@ export class Rarity {
   ): Rarity {
     return new Rarity(id, icon, name, '', rotate, color >>> 0);
   }
-
-  /** Whether the rarity draws as nothing at all. */
-  isBlank(): boolean {
-    return this.image === '' && this.iconData === undefined && this.name === undefined;
-  }
 }

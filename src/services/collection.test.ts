@@ -13,8 +13,8 @@ import { PokemonInfo } from '../model/pokemon-info';
 import { Rarity, RarityFlag, RarityIcon } from '../model/rarity';
 import { Region } from '../model/region';
 import type { SubExtension } from '../model/sub-extension';
-import type { SqlTransaction } from '../platform/sql-client';
 import { Collection } from './collection';
+import type { Transaction } from './database';
 
 const text = (s: string) => new MultiLanguageString([s, s, s]);
 const rarity = (id: number) => Rarity.icon(id, RarityIcon.star, undefined, false, 0xff000000);
@@ -234,7 +234,7 @@ describe('Collection.adminReverse', () => {
     const collection = new Collection();
     fill(collection);
     const before = sizes(collection);
-    await expect(collection.migration({} as SqlTransaction)).resolves.toBeUndefined();
+    await expect(collection.migration({} as Transaction)).resolves.toBeUndefined();
     expect(sizes(collection)).toEqual(before);
   });
 });

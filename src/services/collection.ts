@@ -19,7 +19,7 @@ import { RarityFlag, type Rarity, UNKNOWN_RARITY_ID } from '../model/rarity';
 import type { Region } from '../model/region';
 import type { SubExtension } from '../model/sub-extension';
 import type { SubExtensionCards } from '../model/sub-extension-cards';
-import type { SqlTransaction } from '../platform/sql-client';
+import type { Transaction } from './database';
 
 /**
  * A built view kept by the display caches. The widgets that build them own
@@ -206,7 +206,7 @@ export class Collection {
   }
 
   /** Migration step run for administrators before `adminReverse`; there is nothing to migrate. */
-  async migration(_transaction: SqlTransaction): Promise<void> {}
+  async migration(_transaction: Transaction): Promise<void> {}
 
   /** The expansions of that very language, in map order (highest `code` first). */
   getExtensions(language: Language): Extension[] {

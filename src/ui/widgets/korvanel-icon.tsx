@@ -166,11 +166,6 @@ const GLYPHS: ReadonlyMap<number, { name: string; draw: ReactNode }> = new Map([
 /** Default size of the application's icons. */
 export const DEFAULT_ICON_SIZE = 24;
 
-/** Whether a code point is one of the application's glyphs. */
-export function hasKorvanelGlyph(codePoint: number): boolean {
-  return GLYPHS.has(codePoint);
-}
-
 /** A glyph of the application's icon set by its code point; an unknown one shows the help icon. */
 export function KorvanelIcon({
   codePoint,
