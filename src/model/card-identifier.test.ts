@@ -44,15 +44,20 @@ describe('CardIdentifier', () => {
     expect(() => id(1, 5, 0)).toThrow(KorvanelException);
     expect(() => id(0)).toThrow(KorvanelException);
     expect(() => id(0, -1, 0)).toThrow(KorvanelException);
+    // Small elements, so that equal pairs come up often.
+    const near = fc.oneof(
+      fc.tuple(fc.nat(2), fc.nat(2)).map(([n, a]) => CardIdentifier.numbered(n, a)),
+      fc.tuple(fc.constantFrom(1, 2), fc.nat(2)).map(([l, n]) => id(l, n)),
+    );
     fc.assert(
-      fc.property(arbitraryCardIdentifier, arbitraryCardIdentifier, (a, b) => {
+      fc.property(fc.oneof(arbitraryCardIdentifier, near), fc.oneof(arbitraryCardIdentifier, near), (a, b) => {
         if (a.equals(b)) {
           expect(a.toString()).toBe(b.toString());
           expect(a.hashCode()).toBe(b.hashCode());
         } else {
           expect(a.toString()).not.toBe(b.toString());
         }
-        expect(Math.sign(a.compareTo(b))).toBe(-Math.sign(b.compareTo(a)));
+        expect(Math.sign(a.compareTo(b)) + Math.sign(b.compareTo(a))).toBe(0);
       }),
     );
   });

@@ -43,12 +43,14 @@ describe('card-list blobs', () => {
   });
 
   it.each([
-    ['numbered cards', 2, blob(2, []), null],
-    ['numbered cards', 10, blob(10, []), null],
-    ['energies', 5, blob(9, []), blob(5, [])],
-    ['energies', 2, blob(9, []), blob(2, [])],
-  ])('refuses %s of version %i', (_what, version, cartes, energies) => {
-    expect(() => SubExtensionCards.build(cartes, rules(), c, 0, energies)).toThrow(
+    ['numbered cards', 2, blob(2, []), null, null],
+    ['numbered cards', 10, blob(10, []), null, null],
+    ['energies', 5, blob(9, []), blob(5, []), null],
+    ['energies', 2, blob(9, []), blob(2, []), null],
+    ['cards without number', 5, blob(9, []), null, blob(5, [])],
+    ['cards without number', 10, blob(9, []), null, blob(10, [])],
+  ])('refuses %s of version %i', (_what, version, cartes, energies, noNumber) => {
+    expect(() => SubExtensionCards.build(cartes, rules(), c, 0, energies, noNumber)).toThrow(
       new KorvanelException(`SubExtensionCards: need migration (${version} < 9`),
     );
   });

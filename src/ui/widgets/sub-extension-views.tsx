@@ -32,16 +32,16 @@ export function CardInfo({ subExtension, id }: { subExtension: SubExtension; id:
 }
 
 /** The rarity icons of a card (icon size 18). */
-export function cardRarityImage(collection: Collection, card: PokemonCardExtension, language: Language): ReactNode[] {
+export function imageRarity(collection: Collection, card: PokemonCardExtension, language: Language): ReactNode[] {
   return getImageRarity(collection, card.rarity, language, { iconSize: 18 });
 }
 
 /** The icon of a card's type. */
-export function cardTypeImage(card: PokemonCardExtension, options: { generate?: boolean; sizeIcon?: number } = {}): ReactNode {
+export function imageType(card: PokemonCardExtension, options: { generate?: boolean; sizeIcon?: number } = {}): ReactNode {
   return getImageType(card.data.type, options);
 }
 
 /** The icon of a card's extended type, or nothing when it has none. */
-export function cardTypeExtendedImage(card: PokemonCardExtension, options: { generate?: boolean; sizeIcon?: number } = {}): ReactNode {
+export function imageTypeExtended(card: PokemonCardExtension, options: { generate?: boolean; sizeIcon?: number } = {}): ReactNode {
   return card.data.typeExtended === undefined ? null : getImageType(card.data.typeExtended, options);
 }
