@@ -9,10 +9,10 @@
 --
 -- Types: ids INT; flags INT; colours BIGINT (an ARGB colour with alpha FF is
 -- above the signed 32-bit range); texts utf8mb4 (utf8mb4_general_ci); dates
--- DATETIME (read back as local time); blobs MEDIUMBLOB for values that can
--- grow large (up to the 16 MiB packet limit) and BLOB for the small card
--- columns. Every id column is a primary key, so two writers that computed
--- the same "highest id plus one" cannot both insert it.
+-- DATETIME (read back as local time); blobs MEDIUMBLOB, which holds any
+-- value the 16 MiB packet limit lets through. Every id column is a primary
+-- key, so two writers that computed the same "highest id plus one" cannot
+-- both insert it.
 
 SET NAMES utf8mb4 COLLATE utf8mb4_general_ci;
 
@@ -27,13 +27,16 @@ CREATE TABLE `BaseInfo` (
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- Users. Statements name every column (positions ours). `identifiant` is not
--- unique: forgotten users all become "unregistred".
+-- unique: forgotten users all become "unregistred". It is compared byte for
+-- byte, as the server compares the session's identity, so that identities
+-- differing only in case or accents never reach each other's row; its length
+-- holds "google-local-" and the longest e-mail address (254).
 CREATE TABLE `Utilisateur` (
   `idUtilisateur`    INT NOT NULL,
-  `identifiant`      VARCHAR(255) NOT NULL,
+  `identifiant`      VARCHAR(320) COLLATE utf8mb4_bin NOT NULL,
   `dernierConnexion` DATETIME NULL DEFAULT NULL,
-  `ban`              INT NOT NULL DEFAULT 0,   -- 0 = allowed; left out of the registration insert
-  `su`               INT NOT NULL DEFAULT 0,   -- 1 = administrator
+  `ban`              INT NULL DEFAULT 0,       -- 0 = allowed, anything else (NULL too) banned; left out of the registration insert
+  `su`               INT NULL DEFAULT 0,       -- 1 = administrator, anything else (NULL too) not
   `pokespace`        MEDIUMBLOB NULL DEFAULT NULL, -- collection blob; NULL = rebuilt from the draws
   PRIMARY KEY (`idUtilisateur`),
   KEY `byIdentifiant` (`identifiant`)
@@ -69,7 +72,7 @@ CREATE TABLE `News` (
   `idNews`   BIGINT NOT NULL,                  -- 0: a newer item has a larger id
   `language` VARCHAR(8) NOT NULL,              -- 1: "en" or "fr"
   `titre`    TEXT NOT NULL,                    -- 2: title (name ours)
-  `contenu`  MEDIUMBLOB NULL,                  -- 3: body, UTF-8 bytes (name ours)
+  `contenu`  MEDIUMBLOB NOT NULL,              -- 3: body, UTF-8 bytes (name ours); a NULL body would end the news read
   `image`    VARCHAR(255) NULL DEFAULT NULL,   -- 4: picture in the folder "press" (name ours)
   PRIMARY KEY (`idNews`),
   KEY `byLanguage` (`language`, `idNews`)
@@ -201,8 +204,8 @@ CREATE TABLE `KanjiConvert` (
 
 -- Illustrators.
 CREATE TABLE `Illustrateur` (
-  `idIllustrateur` INT NOT NULL,               -- 0
-  `nom`            VARCHAR(255) NOT NULL,      -- 1 (name ours)
+  `idIllustrateur` INT NOT NULL,               -- 0 (names of this table ours)
+  `nom`            VARCHAR(255) NOT NULL,      -- 1
   PRIMARY KEY (`idIllustrateur`)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
@@ -228,17 +231,17 @@ CREATE TABLE `EffetsCarte` (
 -- Card game data; written by "INSERT INTO `Cartes` VALUES(...)" with exactly
 -- these eleven columns in this order.
 CREATE TABLE `Cartes` (
-  `idCartes`       INT NOT NULL,               -- 0
-  `noms`           BLOB NULL,                  -- 1: 4-byte name records; NULL = no names
-  `niveau`         INT NOT NULL DEFAULT 0,     -- 2: level index
-  `type`           BLOB NOT NULL,              -- 3: type index, optional extended type
-  `vie`            INT NULL,                   -- 4: life; NULL = 0
-  `marqueur`       BLOB NULL,                  -- 5: marker set, 5 bytes
-  `effets`         BLOB NULL,                  -- 6: effects blob
-  `retrait`        BLOB NULL,                  -- 7: retreat, first byte
-  `faiblesse`      BLOB NULL,                  -- 8: weakness (energy value, 3 bytes)
-  `resistance`     BLOB NULL,                  -- 9: resistance (energy value, 3 bytes)
-  `idIllustrateur` INT NULL,                   -- 10
+  `idCartes`       INT NOT NULL,             -- 0
+  `noms`           MEDIUMBLOB NULL,          -- 1: 4-byte name records; NULL = no names
+  `niveau`         INT NOT NULL DEFAULT 0,   -- 2: level index
+  `type`           MEDIUMBLOB NOT NULL,      -- 3: type index, optional extended type
+  `vie`            INT NULL,                 -- 4: life; NULL = 0
+  `marqueur`       MEDIUMBLOB NULL,          -- 5: marker set, 5 bytes
+  `effets`         MEDIUMBLOB NULL,          -- 6: effects blob
+  `retrait`        MEDIUMBLOB NULL,          -- 7: retreat, first byte
+  `faiblesse`      MEDIUMBLOB NULL,          -- 8: weakness (energy value, 3 bytes)
+  `resistance`     MEDIUMBLOB NULL,          -- 9: resistance (energy value, 3 bytes)
+  `idIllustrateur` INT NULL,                 -- 10
   PRIMARY KEY (`idCartes`)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 

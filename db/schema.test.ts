@@ -28,8 +28,15 @@ function kindOf(value: SqlValue): Kind {
 const bytes = (...b: number[]) => new Uint8Array(b);
 const released = new Date(2023, 2, 31);
 
-// One row of each reference table, columns by position, as the loader reads it.
+// One row of each table read by position, as its reader takes it.
 const ROWS: [table: string, query: string, row: SqlValue[], kinds: Kind[]][] = [
+  ['BaseInfo', 'SELECT * FROM `BaseInfo`', ['3.5', null, 1, 0, null, 1], ['text', 'null', 'int', 'int', 'null', 'int']],
+  [
+    'News',
+    'SELECT * FROM `News` ORDER BY `idNews` DESC LIMIT 5',
+    [2 ** 40, 'fr', 'Nouveau coffret', bytes(0x43, 0xc3, 0xa9, 0xff), null],
+    ['int', 'text', 'text', 'bytes', 'null'],
+  ],
   ['Langue', 'SELECT * FROM `Langue`', [1, 'fr'], ['int', 'text']],
   ['Set', 'SELECT * FROM `Set`', [0, 'Normale', null, 'ノーマル', 0xff123456, 'normal', 5], ['int', 'text', 'null', 'text', 'int', 'text', 'int']],
   ['Rarete', 'SELECT * FROM `Rarete` ORDER BY `order` ASC', [28, 58886, 'Inconnue;Unknown;不明', null, 17, 1, 0xffffffff], ['int', 'int', 'text', 'null', 'int', 'int', 'int']],
@@ -80,11 +87,28 @@ describe('db/schema.sql', () => {
     expect(new Set(tables)).toEqual(new Set([...REFERENCE_TABLES, ...OTHER_TABLES]));
   });
 
-  it('keeps its texts in utf8mb4 with the collation utf8mb4_general_ci', async () => {
+  it('keeps its texts in utf8mb4 with the collation utf8mb4_general_ci, keys compared byte for byte', async () => {
     const collations = await db.sql(
       'SELECT DISTINCT `TABLE_COLLATION` FROM information_schema.TABLES WHERE `TABLE_SCHEMA` = DATABASE()',
     );
     expect(collations).toEqual([['utf8mb4_general_ci']]);
+    const columns = await db.sql(
+      'SELECT `TABLE_NAME`, `COLUMN_NAME`, `CHARACTER_SET_NAME`, `COLLATION_NAME` FROM information_schema.COLUMNS ' +
+        'WHERE `TABLE_SCHEMA` = DATABASE() AND `CHARACTER_SET_NAME` IS NOT NULL',
+    );
+    const binaryKeys = ['Utilisateur.identifiant', 'KanjiConvert.kanji'];
+    for (const [table, column, charset, collation] of columns) {
+      const name = `${table}.${column}`;
+      expect([name, charset, collation]).toEqual([name, 'utf8mb4', binaryKeys.includes(name) ? 'utf8mb4_bin' : 'utf8mb4_general_ci']);
+    }
+  });
+
+  it('keeps every blob in a column that holds what the 16 MiB packet lets through', async () => {
+    const small = await db.sql(
+      "SELECT `TABLE_NAME`, `COLUMN_NAME`, `DATA_TYPE` FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = DATABASE() " +
+        "AND `DATA_TYPE` IN ('tinyblob', 'blob', 'binary', 'varbinary')",
+    );
+    expect(small).toEqual([]);
   });
 
   it('names no database, so that it loads into any one', () => {
@@ -101,7 +125,7 @@ describe('db/schema.sql', () => {
     expect(keys.find(([t]) => t === 'TirageBooster')?.[2]).toBe('idTirage');
   });
 
-  it.each(ROWS)('gives a row of %s back by position as the loader reads it', async (table, query, row, kinds) => {
+  it.each(ROWS)('gives a row of %s back by position as its reader takes it', async (table, query, row, kinds) => {
     await db.insert(table, [row]);
     const rows = await read(query);
     expect(rows).toEqual([row]);
@@ -157,9 +181,29 @@ describe('inserts that leave columns out', () => {
   });
 
   it.each([
-    ['Utilisateur', 'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (?, ?)', [1, 'google-other']],
-    ['Cartes', 'INSERT INTO `Cartes` VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);', [7, null, 0, bytes(1), null, null, null, null, null, null, null]],
-  ])('refuses a second row with the id of another in %s', async (_, insert, values) => {
-    await expect(read(insert, values as SqlValue[])).rejects.toThrow(/Duplicate entry/);
+    ['a second user with the id of another', 'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (?, ?)', [1, 'google-other'], /Duplicate entry/],
+    ['a second card with the id of another', 'INSERT INTO `Cartes` VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);', [7, null, 0, bytes(1), null, null, null, null, null, null, null], /Duplicate entry/],
+    ['a news item without body', 'INSERT INTO `News` VALUES (?, ?, ?, ?, ?)', [3, 'en', 'Title', null, null], /cannot be null/],
+  ])('refuses %s', async (_, insert, values, error) => {
+    await expect(read(insert, values as SqlValue[])).rejects.toThrow(error);
+  });
+});
+
+describe('user rows', () => {
+  it('keeps a user row with a NULL ban or administrator flag, which the sign-in refuses or ignores', async () => {
+    await db.insert('Utilisateur', [[3, 'google-3', null, null, null, null]]);
+    expect(await db.sql('SELECT `ban`, `su` FROM `Utilisateur` WHERE `idUtilisateur` = 3')).toEqual([[null, null]]);
+  });
+
+  it('stores the longest identity whole and finds a row by its exact identity only', async () => {
+    const longest = `google-local-${'a'.repeat(241)}@example.org`;
+    const insert = 'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (?, ?)';
+    await read(insert, [10, longest]);
+    await read(insert, [11, 'google-local-élise@example.org']);
+    const find = 'SELECT `idUtilisateur` FROM `Utilisateur` WHERE `identifiant` = ?';
+    expect(await read(find, [longest])).toEqual([[10]]);
+    expect(await read(find, [longest.slice(0, 255)])).toEqual([]);
+    expect(await read(find, ['google-local-elise@example.org'])).toEqual([]);
+    expect(await read(find, ['google-local-ÉLISE@example.org'])).toEqual([]);
   });
 });

@@ -36,13 +36,13 @@ describe('NodeSqlClient', () => {
     const rows = await inTransaction(db.client, async (tx) => {
       await tx.batch(INSERT_NEWS, [
         [2 ** 40, 'fr', 'Pokémon ポケモン 🎴', bytes, null],
-        [7, 'en', 'Old', null, 'press.png'],
+        [7, 'en', 'Old', new Uint8Array(), 'press.png'],
       ]);
       return tx.query(NEWS, [0, 5]);
     });
     expect(rows).toEqual([
       [2 ** 40, 'fr', 'Pokémon ポケモン 🎴', bytes, null],
-      [7, 'en', 'Old', null, 'press.png'],
+      [7, 'en', 'Old', new Uint8Array(), 'press.png'],
     ]);
     expect(rows[0][3]).toBeInstanceOf(Uint8Array);
     expect(Buffer.isBuffer(rows[0][3])).toBe(false);
@@ -62,13 +62,13 @@ describe('NodeSqlClient', () => {
   });
 
   it('gives an empty list for a write', async () => {
-    const rows = await inTransaction(db.client, (tx) => tx.query(INSERT_NEWS, [1, 'en', 't', null, null]));
+    const rows = await inTransaction(db.client, (tx) => tx.query(INSERT_NEWS, [1, 'en', 't', new Uint8Array(), null]));
     expect(rows).toEqual([]);
   });
 
   it('rolls back what was not committed when it closes', async () => {
     const tx = await db.client.open({ debug: false });
-    await tx.query(INSERT_NEWS, [99, 'en', 'never', null, null]);
+    await tx.query(INSERT_NEWS, [99, 'en', 'never', new Uint8Array(), null]);
     await tx.close();
     await tx.close(); // twice is harmless
     expect(await db.sql('SELECT COUNT(*) FROM `News` WHERE `idNews` = 99')).toEqual([[0]]);
@@ -76,7 +76,7 @@ describe('NodeSqlClient', () => {
 
   it('commits', async () => {
     const tx = await db.client.open({ debug: false });
-    await tx.query(INSERT_NEWS, [100, 'en', 'kept', null, null]);
+    await tx.query(INSERT_NEWS, [100, 'en', 'kept', new Uint8Array(), null]);
     await tx.commit();
     await tx.close();
     expect(await db.sql('SELECT `titre` FROM `News` WHERE `idNews` = 100')).toEqual([['kept']]);
