@@ -1,6 +1,6 @@
 /**
  * Draws the application's own pictures (language flags, card-set pictures,
- * energy pictures) as SVG and renders each one to the PNG that the app loads,
+ * energy pictures, art-format pictures, the logo) as SVG and renders each one to the PNG that the app loads,
  * under public/assets/. Run with `npx tsx scripts/draw-assets.ts`; the output
  * is committed.
  */
@@ -180,12 +180,48 @@ const cardSets: Record<string, string> = {
   ),
 };
 
+// ---------------------------------------------------------------- art formats
+
+// The picture covers the frame's art window, half of the card, or all of it.
+const artFrame = (artHeight: number, full: boolean) =>
+  svg(
+    60,
+    84,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#81D4FA"/><stop offset="1" stop-color="#AED581"/></linearGradient>
+     <clipPath id="art"><rect x="${full ? 2 : 8}" y="${full ? 2 : 10}" width="${full ? 56 : 44}" height="${artHeight}" rx="${full ? 5 : 2}"/></clipPath></defs>
+     <rect x="2" y="2" width="56" height="80" rx="5" fill="#ECEFF1" stroke="#455A64" stroke-width="2"/>
+     <g clip-path="url(#art)"><rect width="60" height="84" fill="url(#sky)"/>${artMon.replace(/cy="(\d+)"/g, (_m, y) => `cy="${Number(y) + 6}"`)}
+     <path d="M0 ${full ? 70 : 10 + artHeight}q15 -8 30 0t30 0V84H0z" fill="#7CB342"/></g>
+     ${full ? '' : `<rect x="8" y="${16 + artHeight}" width="44" height="3" rx="1.5" fill="#90A4AE"/><rect x="8" y="${23 + artHeight}" width="34" height="3" rx="1.5" fill="#90A4AE"/>`}
+     ${full ? '<rect x="8" y="64" width="44" height="3" rx="1.5" fill="#ffffffcc"/><rect x="8" y="71" width="34" height="3" rx="1.5" fill="#ffffffcc"/>' : ''}`,
+  );
+
+const artFormats: Record<string, string> = {
+  ArtNormal: artFrame(30, false),
+  ArtHalf: artFrame(48, false),
+  ArtFull: artFrame(80, true),
+};
+
+// ---------------------------------------------------------------- logo
+
+const logo = svg(
+  120,
+  120,
+  `<defs><linearGradient id="lg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFD54F"/><stop offset="1" stop-color="#FF8F00"/></linearGradient></defs>
+   <g transform="rotate(-12 60 60)"><rect x="22" y="14" width="56" height="80" rx="6" fill="#263238" stroke="#90A4AE" stroke-width="3"/></g>
+   <g transform="rotate(8 60 60)"><rect x="36" y="20" width="56" height="80" rx="6" fill="url(#lg)" stroke="#5D4037" stroke-width="3"/>
+   <path d="M64 38l5 12 13 1-10 8 3 13-11-7-11 7 3-13-10-8 13-1z" fill="#fff" stroke="#5D4037" stroke-width="1.5"/>
+   <rect x="44" y="80" width="40" height="4" rx="2" fill="#5D403766"/><rect x="44" y="88" width="28" height="4" rx="2" fill="#5D403766"/></g>`,
+);
+
 // ---------------------------------------------------------------- write
 
 const pictures: Picture[] = [
   ...Object.entries(flags).map(([name, body]) => ({ path: `langue/${name}`, svg: body, width: 150, height: 100 })),
   ...Object.entries(energies).map(([name, e]) => ({ path: `energie/${name}`, svg: energySvg(e), width: 100, height: 100 })),
   ...Object.entries(cardSets).map(([name, body]) => ({ path: `carte/${name}`, svg: body, width: 120, height: 168 })),
+  ...Object.entries(artFormats).map(([name, body]) => ({ path: `design/${name}`, svg: body, width: 120, height: 168 })),
+  { path: 'logo', svg: logo, width: 400, height: 400 },
 ];
 
 for (const picture of pictures) {

@@ -13,7 +13,16 @@ describe('application pictures are shipped', () => {
     for (const name of names) expect(exists(`assets/energie/${name}.png`), name).toBe(true);
   });
 
-  it.each(['langue/fr', 'langue/en', 'langue/jp', 'carte/set_normal', 'carte/set_reverse', 'carte/set_parallel'])(
+  it.each([
+    'langue/fr',
+    'langue/en',
+    'langue/jp',
+    ...['normal', 'reverse', 'parallel', 'holo', 'pokeball', 'masterball', 'cosmos', 'stamp'].map((s) => `carte/set_${s}`),
+    'design/ArtNormal',
+    'design/ArtHalf',
+    'design/ArtFull',
+    'logo',
+  ])(
     'has assets/%s.png',
     (path) => {
       expect(exists(`assets/${path}.png`)).toBe(true);
