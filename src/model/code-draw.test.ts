@@ -64,6 +64,8 @@ describe('CodeDraw packed code', () => {
     ['set 2 over 3', [[0], [0], [4]]],
     ['a copy in a fourth set', [[0], [0], [0], [1]]],
     ['a copy in a second design', [[0, 1]]],
+    ['a negative counter', [[1], [-1]]],
+    ['a fractional counter', [[0.5]]],
   ])('refuses %s rather than storing a wrong count', (_, sets) => {
     expect(() => new CodeDraw(sets).toInt()).toThrow(/does not fit the packed code/);
   });

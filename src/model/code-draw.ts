@@ -143,14 +143,15 @@ export class CodeDraw {
    * The packed code: the first counter of set k shifted left by 3 x k. The code
    * is stored in one byte, so a record holding a count the byte cannot keep
    * (over 7 in sets 0 and 1, over 3 in set 2, any copy in a later set or in a
-   * second image design) is refused rather than stored with a wrong count.
+   * second image design, a negative or fractional count) is refused rather
+   * than stored with a wrong count.
    */
   toInt(): number {
     let code = 0;
     this.counters.forEach((set, k) => {
       set.forEach((c, d) => {
         const limit = d === 0 ? (PACKED_LIMITS[k] ?? 0) : 0;
-        if (c > limit) {
+        if (!Number.isInteger(c) || c < 0 || c > limit) {
           throw new KorvanelException(
             `Draw counter does not fit the packed code: card set ${k}, design ${d} holds ${c} (at most ${limit})`,
           );

@@ -23,6 +23,10 @@ describe('ExtensionDrawCards.toBytes', () => {
   it('writes an empty booster as 05 and the gzip of six zero bytes', () => {
     const bytes = ExtensionDrawCards.fromSubExtension(main).toBytes();
     expect(bytes).toEqual([5, ...gzip([0, 0, 0, 0, 0, 0])]);
+    // the stream zlib itself writes at level 6
+    expect(bytes).toEqual([
+      5, 0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 0x63, 0x60, 0x00, 0x01, 0x00, 0xa3, 0xa1, 0xc2, 0xb1, 6, 0, 0, 0,
+    ]);
   });
 
   it('writes one normal card at position 0 as its one position', () => {

@@ -44,13 +44,19 @@ export class ExtensionDrawCards {
       throw new KorvanelException('ExtensionDrawCards need migration !');
     }
     const parser = new ByteParser(gunzip(Uint8Array.from(bytes).subarray(1)));
+    return version === 5
+      ? ExtensionDrawCards.fromBytesV5(subExtension, parser)
+      : ExtensionDrawCards.fromBytesV4(subExtension, parser);
+  }
+
+  /** Version 5: the lists of version 4, then the cards without number. */
+  private static fromBytesV5(subExtension: SubExtension, parser: ByteParser): ExtensionDrawCards {
     const result = ExtensionDrawCards.fromBytesV4(subExtension, parser);
-    if (version === 5) {
-      result.drawNoNumber = readOtherCodes(parser, subExtension.seCards.noNumberCards);
-    }
+    result.drawNoNumber = readOtherCodes(parser, subExtension.seCards.noNumberCards);
     return result;
   }
 
+  /** Version 4: the numbered positions and the energies. */
   private static fromBytesV4(subExtension: SubExtension, parser: ByteParser): ExtensionDrawCards {
     const positions = subExtension.seCards.cards;
     const drawCards: CodeDraw[][] = [];

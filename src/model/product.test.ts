@@ -118,9 +118,9 @@ describe('Product content blob', () => {
     expect(back.randomCardCount).toBe(2);
   });
 
-  it('takes a body with flag 0 as it is, even when it starts like a gzip stream', () => {
+  it.each([0, 2])('takes a body with flag %i as it is, even when it starts like a gzip stream', (flag) => {
     const body = [0x1f, 0x8b, 0x08, 1, 10, ...Array.from({ length: 30 }, () => [0, 0, 1, 10]).flat(), 0];
-    const back = read([1, 0, ...body], new Map([[0x8b08, main]]));
+    const back = read([1, flag, ...body], new Map([[0x8b08, main]]));
     expect(back.countBoosters()).toBe(31);
     expect(back.boosters[0]!.subExtension).toBe(main);
   });
