@@ -200,7 +200,7 @@ export class CodeDraw {
     const n = Math.min(card.sets.length, this.counters.length);
     for (let i = 0; i < n; i++) {
       const set = card.sets[i]!;
-      if (set.flagBit1 || set.flagBit2) total += this.countBySet(i);
+      if (set.isReversePosition()) total += this.countBySet(i);
     }
     return total;
   }

@@ -28,6 +28,8 @@ export const PLACEHOLDER_POSITIONS = 300;
 export const CONFIG_BOOSTER_ENERGY = 1 << 0;
 /** Bit of `configuration`: the boosters carry an alternative card set. */
 export const CONFIG_ALTERNATIVE_SET = 1 << 1;
+/** Bit of a card list's configuration that keeps its sub-extension out of the randomised-booster pass. */
+export const CONFIG_NO_RANDOM_BOOSTER = 1 << 2;
 
 const DEFAULT_RULE = new CodeNaming(0, '%s');
 

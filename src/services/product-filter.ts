@@ -1,3 +1,4 @@
+import { CONFIG_NO_RANDOM_BOOSTER } from '../model/sub-extension-cards';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { Language } from '../model/language';
 import type { Product } from '../model/product';
@@ -17,8 +18,6 @@ import {
   PRODUCT_USER_DRAWN_SUB_EXTENSIONS,
 } from './sql/product-statements';
 
-/** Bit of a card list's configuration that keeps its sub-extension out of the randomised-booster pass. */
-export const CONFIG_NO_RANDOM_BOOSTER = 1 << 2;
 
 /** What the product filter needs of the `Environment`. */
 export interface ProductFilterContext {
