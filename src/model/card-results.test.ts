@@ -34,7 +34,7 @@ const attack = (power: number, cost: TypeCard[], ...effects: DescriptionEffect[]
   return new CardEffect(1, description, power, cost);
 };
 
-interface CardSpec {
+interface CardShape {
   names?: Pokemon[];
   type?: TypeCard;
   life?: number;
@@ -45,19 +45,19 @@ interface CardSpec {
   rarity?: typeof rarity1;
   design?: CardDesign;
 }
-function card(spec: CardSpec = {}) {
+function card(shape: CardShape = {}) {
   const data = new PokemonCardData(
-    spec.names ?? [new Pokemon(pikachu)],
+    shape.names ?? [new Pokemon(pikachu)],
     Level.base,
-    spec.type ?? TypeCard.feu,
-    new CardMarkers(spec.markers ?? []),
-    spec.life ?? 60,
+    shape.type ?? TypeCard.feu,
+    new CardMarkers(shape.markers ?? []),
+    shape.life ?? 60,
   );
-  data.weakness = spec.weakness;
-  data.resistance = spec.resistance;
-  data.cardEffects.effects = spec.effects ?? [];
-  const printed = printedCard(data, spec.rarity ?? rarity1, [cat.normal, cat.reverse]);
-  if (spec.design) printed.images[1]![0]!.design = spec.design;
+  data.weakness = shape.weakness;
+  data.resistance = shape.resistance;
+  data.cardEffects.effects = shape.effects ?? [];
+  const printed = printedCard(data, shape.rarity ?? rarity1, [cat.normal, cat.reverse]);
+  if (shape.design) printed.images[1]![0]!.design = shape.design;
   return printed;
 }
 
@@ -65,8 +65,8 @@ describe('CardResults filters', () => {
   it('starts with no filter, and every card passes', () => {
     const filter = new CardResults();
     expect(filter.isFiltered()).toBe(false);
-    for (const spec of [{}, { life: 0 }, { effects: [attack(10, [])] }, { type: TypeCard.unknown }]) {
-      expect(filter.isSelected(card(spec))).toBe(true);
+    for (const shape of [{}, { life: 0 }, { effects: [attack(10, [])] }, { type: TypeCard.unknown }]) {
+      expect(filter.isSelected(card(shape))).toBe(true);
     }
   });
 
@@ -78,7 +78,7 @@ describe('CardResults filters', () => {
     expect(filter.isSelected(card({ names: [new Pokemon(c.otherNames.get(10000)!)] }))).toBe(false);
   });
 
-  it.each<[string, (f: CardResults) => void, CardSpec, CardSpec]>([
+  it.each<[string, (f: CardResults) => void, CardShape, CardShape]>([
     ['a region on any name', (f) => (f.region = alola), { names: [new Pokemon(c.otherNames.get(10000)!), new Pokemon(pikachu, alola)] }, {}],
     ['either of two markers', (f) => (f.markers = new CardMarkers([m1, m2])), { markers: [m33, m2] }, { markers: [m33] }],
     ['types', (f) => (f.types = [TypeCard.eau, TypeCard.feu]), { type: TypeCard.feu }, { type: TypeCard.psy }],

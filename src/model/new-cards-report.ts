@@ -22,8 +22,4 @@ export class NewCardsReport {
   sort(): void {
     for (const list of this.newCards.values()) list.sort((a, b) => a.compareTo(b));
   }
-
-  isEmpty(): boolean {
-    return this.newCards.size === 0;
-  }
 }

@@ -91,6 +91,7 @@ describe('PokeSpace blob', () => {
     expect(ownedCounts(read(bytes))).toEqual(ownedCounts(space));
     const raw = [3, 0, ...[0, 0, 0, 1, 0, 1, 1, 0, 0, 0, 0, 0]];
     expect(read(raw).myProducts.get(booster)?.opened).toBe(1);
+    expect(read([3, 7, ...raw.slice(2)]).myProducts.get(booster)?.opened).toBe(1);
     expect(read([3, 1, ...gzip(raw.slice(2))]).myProducts.get(booster)?.opened).toBe(1);
   });
 
@@ -221,15 +222,18 @@ describe('PokeSpace merges', () => {
     expect(space.mySideProducts.get(poster)?.opened).toBe(3);
   });
 
-  it('saturates merged card and product counts at 255', () => {
+  it('saturates merged card, product and side-product counts at 255', () => {
     const space = new PokeSpace();
     space.insertSubExtension(main).cards[0]![0]!.setCount(254, 0);
     space.insertProduct(booster, new UserProductCounter(250, 0), { addCardAndMore: false });
     for (let i = 0; i < 10; i++) {
       space.insertSessionDraw(draw(booster, (d) => d.boosterDraws[0]!.cardDrawing!.drawCards[0]![0]!.setCode(7)));
     }
+    // three posters per box: 100 boxes bring 300, more than the byte holds
+    space.insertProduct(box, new UserProductCounter(100, 0));
     expect(space.cardCounter(main, CardIdentifier.numbered(0)).getCountFrom(0)).toBe(255);
     expect(space.myProducts.get(booster)?.opened).toBe(255);
+    expect([space.mySideProducts.get(cat.sleeves)?.opened, space.mySideProducts.get(poster)?.opened]).toEqual([100, 255]);
     expect(() => space.toBytes()).not.toThrow();
   });
 

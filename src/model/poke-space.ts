@@ -12,7 +12,7 @@ import type { Product } from './product';
 import type { ProductSide } from './product-side';
 import type { SubExtension } from './sub-extension';
 import { UserCardCounter } from './user-card-counter';
-import { UserProductCounter } from './user-product-counter';
+import { MAX_PRODUCT_COUNT, UserProductCounter } from './user-product-counter';
 
 /** Version of the collection blobs written today; 2 and 3 are read. */
 export const POKE_SPACE_VERSION = 3;
@@ -196,7 +196,7 @@ export class PokeSpace {
     else this.myProducts.set(product, counter);
     if (!addMore) return;
     for (const [side, number] of product.sideProducts) {
-      this.insertSideProduct(side, new UserProductCounter(counter.opened * number, 0));
+      this.insertSideProduct(side, new UserProductCounter(Math.min(MAX_PRODUCT_COUNT, counter.opened * number), 0));
     }
     for (const productCard of product.productCards) {
       const fresh = this.insertSubExtension(productCard.subExtension).addProductCard(productCard, counter.opened);
