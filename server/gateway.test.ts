@@ -1,12 +1,18 @@
 import { encode, decode } from '@msgpack/msgpack';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlClient, SqlTransaction } from '../src/platform/sql-client';
-import { GatewayRequestError } from '../src/platform/web/gateway-sql-client';
+import { GATEWAY_PATH } from '../src/platform/web/gateway-protocol';
+import { GatewayRequestError, GatewaySqlClient, type WebSocketLike } from '../src/platform/web/gateway-sql-client';
 import { statement } from '../src/services/sql/statement';
 import { Database } from '../src/services/database';
 import { buildRegistry } from '../src/services/sql/registry';
 import { useTestDatabase } from '../test/database';
+import { startKorvanelServer } from './korvanel-server';
+import { loadSettings } from './settings';
 import * as probes from './testing/probe-statements';
 import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import {
@@ -17,6 +23,7 @@ import {
   probeInsertData,
   probeSelect,
   probeSelectData,
+  probeSleep,
   probeUserRead,
   probeUserWrite,
 } from './testing/probe-statements';
@@ -88,6 +95,12 @@ describe('the SQL gateway', () => {
     await tx.close();
     expect(await probeIds()).toEqual([]);
     expect(f.server.output()).toContain('refused statement "probe.notRegistered"');
+    // A name is logged quoted and cut short: it cannot forge log lines nor flood the log.
+    const forging = statement(`x\ngateway: forged line${'-'.repeat(5000)}`, 'public', 'SELECT 1');
+    expect(await inTransaction(client, (t) => t.query(forging).then(() => undefined))).toBe(false);
+    await expect.poll(() => f.server.output()).toContain('refused statement "x\\ngateway: forged line---');
+    expect(f.server.output()).not.toContain('\ngateway: forged line');
+    expect(f.server.output()).not.toContain('-'.repeat(200));
   });
 
   it('refuses a statement whose text differs from the registered one under that name', async () => {
@@ -305,7 +318,14 @@ describe('the gateway socket', () => {
     ws.send(encode({ r: 4, op: 'query', tx: 1, name: 'probe.select', params: [{ nested: true }] }));
     ws.send(encode({ r: 5, op: 'drop', tx: 1 }));
     ws.send(encode({ r: 6, op: 'query', tx: 99, name: 'probe.select', params: [] }));
-    await expect.poll(() => answers.length).toBe(6);
+    // Arrays of 65535 announced in three bytes each, nested: decoding would reserve gigabytes.
+    const wide = Buffer.concat([Buffer.from(Array.from({ length: 5000 }, () => [0xdc, 0xff, 0xff]).flat()), Buffer.alloc(65_535)]);
+    ws.send(wide);
+    ws.send(Buffer.from([0xdd, 0xff, 0xff, 0xff, 0xff]));
+    ws.send(encode({ r: 9, op: 'query', tx: 1, name: 42, params: [] }));
+    ws.send(encode({ r: 10, op: 'batch', tx: 1, name: 'probe.insert', rows: [[1, new Uint8Array(1)], 'row'] }));
+    ws.send(Buffer.from([0x81, 0xa1, 0x72, 0xd4, 0x05, 0x00])); // { r: an extension value }
+    await expect.poll(() => answers.length).toBe(11);
     expect(answers).toEqual([
       { r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' },
       { r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' },
@@ -313,6 +333,11 @@ describe('the gateway socket', () => {
       { r: 4, ok: false, code: 'protocol', error: 'bad parameters' },
       { r: 5, ok: false, code: 'protocol', error: 'unknown operation' },
       { r: 6, ok: false, code: 'closed', error: 'no such transaction' },
+      { r: null, ok: false, code: 'protocol', error: 'frame nests too deep' },
+      { r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' },
+      { r: 9, ok: false, code: 'protocol', error: 'query needs a statement name' },
+      { r: 10, ok: false, code: 'protocol', error: 'bad parameter rows' },
+      { r: null, ok: false, code: 'protocol', error: 'bad request number' },
     ]);
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
     ws.send(Buffer.alloc(1024 * 1024 + 1));
@@ -328,5 +353,41 @@ describe('the gateway socket', () => {
     expect((await failure(client.open({ debug: false }))).message).toBe('too many transactions at once');
     await Promise.all(open.map((t) => t.close()));
     expect(await inTransaction(client, (tx) => tx.query(probeSelect).then(() => undefined))).toBe(true);
+  });
+});
+
+describe('idle transactions', () => {
+  it('are rolled back and closed after the idle time without a request, never while one runs', { timeout: 15_000 }, async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-idle-'));
+    const lines: string[] = [];
+    const server = await startKorvanelServer({
+      settings: loadSettings({ KORVANEL_PORT: '0', KORVANEL_GATEWAY_IDLE_MS: '1000', KORVANEL_DATA_DIR: dir, KORVANEL_STATIC_DIR: dir }, dir),
+      sessionSecret: 'y'.repeat(40),
+      statements: buildRegistry({ probes }),
+      openTransaction: (target) => db.client.open(target),
+      log: (line) => lines.push(line),
+    });
+    try {
+      const client = new GatewaySqlClient(`${server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`, (url) => {
+        return new WebSocket(url, { headers: { origin: server.url } }) as unknown as WebSocketLike;
+      });
+      const busy = await client.open({ debug: false });
+      await busy.query(probeInsert, [40, 'busy']);
+      // A request that outlasts the idle time keeps its transaction.
+      await busy.query(probeSleep, [1.5]);
+      await busy.commit();
+      await busy.close();
+      const left = await client.open({ debug: false });
+      await left.query(probeInsert, [41, 'left']);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect((await failure(left.query(probeSelect))).code).toBe('closed');
+      await left.close();
+      expect(await probeIds()).toEqual([40]);
+      expect(lines).toContain('gateway: transaction of anonymous idle too long, rolled back');
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+      await db.sql('DELETE FROM `GatewayProbe`');
+    }
   });
 });

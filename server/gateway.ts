@@ -10,6 +10,7 @@ import {
 } from '../src/platform/web/gateway-protocol';
 import type { Statement } from '../src/services/sql/statement';
 import { type Principal, readPrincipal, refusalOf } from './access';
+import { frameShapeError, type FrameShapeLimits } from './frame-shape';
 import type { Session } from './session-cookie';
 
 export interface GatewayOptions {
@@ -40,7 +41,21 @@ interface OpenTransaction {
   queue: Promise<void>;
   /** Rolled back after a refusal: later calls fail until the browser closes it. */
   failed: boolean;
+  /** Requests received and not answered yet; the idle clock runs only while there are none. */
+  pending: number;
   idle: ReturnType<typeof setTimeout> | null;
+}
+
+/** A request map holding rows of values is three deep; nothing the browser sends holds a million values. */
+const FRAME_SHAPE: FrameShapeLimits = { maxDepth: 4, maxValues: 1_000_000 };
+
+/** A statement name as it may stand in the log: quoted, without control characters, cut short. */
+function shownName(name: string): string {
+  return JSON.stringify(name.length > 100 ? `${name.slice(0, 100)}…` : name);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** Values mysql2 may give that msgpack cannot carry as they are. */
@@ -93,9 +108,14 @@ export class GatewayConnection {
       this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
       return;
     }
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    const shapeError = frameShapeError(bytes, FRAME_SHAPE);
+    if (shapeError !== null) {
+      this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
+      return;
+    }
     let frame: unknown;
     try {
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
       frame = decode(bytes);
     } catch {
       this.send({ r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' });
@@ -115,8 +135,14 @@ export class GatewayConnection {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
       return;
     }
-    this.touch(request.tx, tx);
-    tx.queue = tx.queue.then(() => this.run(request, tx));
+    tx.pending++;
+    this.stopIdleClock(tx);
+    tx.queue = tx.queue
+      .then(() => this.run(request, tx))
+      .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
+      .finally(() => {
+        if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(request.tx, tx);
+      });
   }
 
   private async answer(r: number, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
@@ -125,7 +151,7 @@ export class GatewayConnection {
       this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows: portable(rows) });
     } catch (e) {
       if (e instanceof GatewayError) this.send({ r, ok: false, code: e.code, error: e.message });
-      else this.send({ r, ok: false, code: 'sql', error: (e as Error).message ?? String(e) });
+      else this.send({ r, ok: false, code: 'sql', error: errorText(e) });
     }
   }
 
@@ -148,9 +174,17 @@ export class GatewayConnection {
           await sql.close();
           throw new GatewayError('closed', 'socket closed');
         }
-        const tx: OpenTransaction = { sql, debug: request.debug, debugPrincipal, queue: Promise.resolve(), failed: false, idle: null };
+        const tx: OpenTransaction = {
+          sql,
+          debug: request.debug,
+          debugPrincipal,
+          queue: Promise.resolve(),
+          failed: false,
+          pending: 0,
+          idle: null,
+        };
         this.transactions.set(request.tx, tx);
-        this.touch(request.tx, tx);
+        this.startIdleClock(request.tx, tx);
         return undefined;
       } finally {
         this.opening--;
@@ -184,8 +218,14 @@ export class GatewayConnection {
     return new GatewayError('refused', `refused: ${reason}`);
   }
 
-  private touch(id: number, tx: OpenTransaction): void {
+  private stopIdleClock(tx: OpenTransaction): void {
     if (tx.idle !== null) clearTimeout(tx.idle);
+    tx.idle = null;
+  }
+
+  /** A transaction without a request for the idle time is rolled back and closed. */
+  private startIdleClock(id: number, tx: OpenTransaction): void {
+    this.stopIdleClock(tx);
     tx.idle = setTimeout(() => {
       if (this.transactions.get(id) !== tx) return;
       this.options.log(`gateway: transaction of ${this.who()} idle too long, rolled back`);
@@ -227,7 +267,7 @@ export class GatewayConnection {
   }
 
   private forget(id: number, tx: OpenTransaction): void {
-    if (tx.idle !== null) clearTimeout(tx.idle);
+    this.stopIdleClock(tx);
     if (this.transactions.get(id) === tx) this.transactions.delete(id);
   }
 
@@ -250,7 +290,7 @@ export class GatewayConnection {
     } catch {
       // The connection is closed below in any case when the browser closes the transaction.
     }
-    throw this.refuse(`statement "${name}"`, reason);
+    throw this.refuse(`statement ${shownName(name)}`, reason);
   }
 
   private onClose(): void {

@@ -28,3 +28,4 @@ export const probeByIdentity = statement(
   [{ index: 0, kind: 'identity' }],
 );
 export const probeAdmin = statement('probe.admin', 'admin', 'SELECT COUNT(*) FROM `Utilisateur`');
+export const probeSleep = statement('probe.sleep', 'public', 'SELECT SLEEP(?)');

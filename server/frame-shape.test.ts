@@ -1,0 +1,82 @@
+import { encode } from '@msgpack/msgpack';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { frameShapeError } from './frame-shape';
+
+const limits = { maxDepth: 4, maxValues: 1000 };
+
+function depthOf(v: unknown): number {
+  if (Array.isArray(v)) return v.length === 0 ? 0 : 1 + Math.max(...v.map(depthOf));
+  if (v !== null && typeof v === 'object' && !(v instanceof Uint8Array) && !(v instanceof Date)) {
+    const inner = Object.values(v);
+    return inner.length === 0 ? 0 : 1 + Math.max(...inner.map(depthOf));
+  }
+  return 0;
+}
+
+const repeat = (bytes: number[], times: number) => Uint8Array.from(Array.from({ length: times }, () => bytes).flat());
+
+describe('frameShapeError', () => {
+  it('passes every request the browser sends, with each kind of value', () => {
+    const request = {
+      r: 1,
+      op: 'batch',
+      tx: 4_294_967_296,
+      name: 'x'.repeat(300),
+      rows: [
+        [null, -1, 255, 65_536, -2_147_483_649, 1.5, 'é'.repeat(40), new Uint8Array(70_000), new Date(0), true],
+        [Number.MAX_SAFE_INTEGER, new Date(1e15), new Uint8Array(0), ''],
+      ],
+    };
+    expect(frameShapeError(encode(request), limits)).toBeNull();
+  });
+
+  it.each([
+    ['nothing', []],
+    ['a byte that is no msgpack head', [0xc1]],
+    ['a string shorter than its length', [0xa5, 0x61]],
+    ['a binary whose length field is cut', [0xc5, 0x01]],
+    ['an extension without its type byte', [0xc7, 0x00]],
+    ['an array missing elements', [0x93, 0x01, 0x02]],
+    ['a huge array announced in five bytes', [0xdd, 0xff, 0xff, 0xff, 0xff]],
+    ['a huge map announced in five bytes', [0xdf, 0xff, 0xff, 0xff, 0xff, 0x00]],
+    ['two values', [0x01, 0x02]],
+  ])('refuses %s', (_what, bytes) => {
+    expect(frameShapeError(Uint8Array.from(bytes), limits)).toBe('frame is not msgpack');
+  });
+
+  it.each([
+    ['one-element arrays nested deeper than the limit', Uint8Array.from([...repeat([0x91], 5), 0xc0]), 'frame nests too deep'],
+    ['wide arrays nested deeper than the limit', repeat([0xdc, 0x00, 0x10], 20_000), 'frame nests too deep'],
+    ['a flat array of more values than the limit', Uint8Array.from([0xdc, 0x03, 0xe8, ...new Array(1000).fill(0)]), 'frame holds too many values'],
+  ])('refuses %s', (_what, bytes, error) => {
+    expect(frameShapeError(bytes, limits)).toBe(error);
+  });
+
+  it('accepts exactly the depth and the count of the limits', () => {
+    expect(frameShapeError(Uint8Array.from([...repeat([0x91], 4), 0xc0]), limits)).toBeNull();
+    expect(frameShapeError(Uint8Array.from([0xdc, 0x03, 0xe7, ...new Array(999).fill(0)]), limits)).toBeNull();
+  });
+
+  it('walks any encoded value: passes it within the depth limit, refuses it beyond', () => {
+    const value = fc.oneof(fc.jsonValue({ maxDepth: 6 }), fc.uint8Array(), fc.date({ noInvalidDate: true }));
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 7 }), fc.array(value, { maxLength: 3 }), (json, extra) => {
+        const v = [json, ...extra];
+        const bytes = encode(v);
+        const error = frameShapeError(bytes, { maxDepth: 4, maxValues: 100_000 });
+        expect(error).toBe(depthOf(v) <= 4 ? null : 'frame nests too deep');
+      }),
+    );
+  });
+
+  it('refuses every cut of a valid frame', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 3 }), fc.nat(), (v, at) => {
+        const bytes = encode(v);
+        fc.pre(bytes.byteLength > 1);
+        expect(frameShapeError(bytes.subarray(0, at % bytes.byteLength), limits)).toBe('frame is not msgpack');
+      }),
+    );
+  });
+});

@@ -1,0 +1,101 @@
+/** How deep and how large one msgpack frame of the gateway may be. */
+export interface FrameShapeLimits {
+  /** Maps and arrays nested in one another (a request map holding rows of values is 3). */
+  readonly maxDepth: number;
+  /** Values in the whole frame, containers and map keys included. */
+  readonly maxValues: number;
+}
+
+/** Payload bytes that follow the head byte, for the heads of fixed size. */
+function fixedPayload(head: number): number | null {
+  if (head <= 0x7f || head >= 0xe0 || head === 0xc0 || head === 0xc2 || head === 0xc3) return 0;
+  switch (head) {
+    case 0xcc:
+    case 0xd0:
+      return 1;
+    case 0xcd:
+    case 0xd1:
+      return 2;
+    case 0xca:
+    case 0xce:
+    case 0xd2:
+      return 4;
+    case 0xcb:
+    case 0xcf:
+    case 0xd3:
+      return 8;
+    case 0xd4:
+      return 2;
+    case 0xd5:
+      return 3;
+    case 0xd6:
+      return 5;
+    case 0xd7:
+      return 9;
+    case 0xd8:
+      return 17;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Walks a msgpack frame without building anything. Answers what is wrong with
+ * it (not one whole msgpack value, nested too deep, too many values), or null
+ * when it may be decoded. The decoder reserves room for the elements an array
+ * header announces before it reads them, so a few bytes announcing huge or deeply
+ * nested arrays would take the process's whole memory: such frames never reach it.
+ */
+export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): string | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = bytes.byteLength;
+  let pos = 0;
+  let values = 0;
+  /** Values still to read in each open container; the bottom entry is the frame's one value. */
+  const open: number[] = [1];
+  /** A length field; Infinity when the frame ends inside it. */
+  const length = (size: 1 | 2 | 4): number => {
+    if (pos + size > end) return Infinity;
+    const n = size === 1 ? view.getUint8(pos) : size === 2 ? view.getUint16(pos) : view.getUint32(pos);
+    pos += size;
+    return n;
+  };
+  while (open.length > 0) {
+    if (open[open.length - 1] === 0) {
+      open.pop();
+      continue;
+    }
+    open[open.length - 1]!--;
+    if (pos >= end) return 'frame is not msgpack';
+    if (++values > limits.maxValues) return 'frame holds too many values';
+    const head = view.getUint8(pos++);
+    let skip = fixedPayload(head);
+    let children = 0;
+    if (skip === null) {
+      skip = 0;
+      if (head >= 0x80 && head <= 0x8f) children = (head & 0x0f) * 2;
+      else if (head >= 0x90 && head <= 0x9f) children = head & 0x0f;
+      else if (head >= 0xa0 && head <= 0xbf) skip = head & 0x1f;
+      else if (head === 0xc4 || head === 0xd9) skip = length(1);
+      else if (head === 0xc5 || head === 0xda) skip = length(2);
+      else if (head === 0xc6 || head === 0xdb) skip = length(4);
+      else if (head === 0xc7) skip = length(1) + 1;
+      else if (head === 0xc8) skip = length(2) + 1;
+      else if (head === 0xc9) skip = length(4) + 1;
+      else if (head === 0xdc) children = length(2);
+      else if (head === 0xdd) children = length(4);
+      else if (head === 0xde) children = length(2) * 2;
+      else if (head === 0xdf) children = length(4) * 2;
+      else return 'frame is not msgpack';
+    }
+    if (pos + skip > end) return 'frame is not msgpack';
+    pos += skip;
+    if (children > 0) {
+      // Every element takes one byte at least.
+      if (children > end - pos) return 'frame is not msgpack';
+      if (open.length > limits.maxDepth) return 'frame nests too deep';
+      open.push(children);
+    }
+  }
+  return pos === end ? null : 'frame is not msgpack';
+}
