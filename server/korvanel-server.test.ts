@@ -1,6 +1,7 @@
 import { generateKeyPairSync, createSign } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -154,7 +155,36 @@ describe('sessions', () => {
   });
 });
 
+/** Sends raw bytes to the server and gives its status line ('' when it answered nothing). */
+function rawSend(on: RunningServer, text: string, reset = false): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    const c = connect(on.port, '127.0.0.1', () => {
+      c.write(text);
+      if (reset) setImmediate(() => c.resetAndDestroy());
+    });
+    c.on('data', (d) => (answer += d.toString('latin1')));
+    c.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    c.on('error', () => undefined);
+  });
+}
+
 describe('the HTTP server', () => {
+  it('answers a request target it cannot read with 400, and keeps serving', async () => {
+    const host = `Host: 127.0.0.1:${local.port}`;
+    expect(await rawSend(local, `GET http://[ HTTP/1.1\r\n${host}\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 400 Bad Request');
+    expect(
+      await rawSend(local, `GET http://[ HTTP/1.1\r\n${host}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nOrigin: ${local.url}\r\n\r\n`),
+    ).toBe('HTTP/1.1 404 Not Found');
+    expect((await fetch(`${local.url}/api/config`)).status).toBe(200);
+  });
+
+  it('survives gateway sockets that are reset while it refuses them', async () => {
+    const upgrade = `GET /api/sql HTTP/1.1\r\nHost: 127.0.0.1:${local.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nOrigin: http://evil.example\r\n\r\n`;
+    for (let i = 0; i < 30; i++) await rawSend(local, upgrade, true);
+    expect((await fetch(`${local.url}/api/config`)).status).toBe(200);
+  });
+
   it('tells the browser its public settings, never the database account', async () => {
     const res = await fetch(`${local.url}/api/config`);
     const text = await res.text();

@@ -44,6 +44,24 @@ function hostName(hostHeader: string): string {
   return hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':')[0]!;
 }
 
+/** The request's address, or null when its target cannot be read (a request line like "GET http://[ HTTP/1.1"). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an address for the log, never its path or query. */
+function shownOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '(no address)';
+  }
+}
+
 export async function startKorvanelServer(options: ServerOptions): Promise<RunningServer> {
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -110,7 +128,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       else sendFetched(res, await images.get(address), 'private, max-age=86400');
     } catch (e) {
       const refusal = e instanceof ProxyRefusal ? e : new ProxyRefusal('proxy failure', 502);
-      if (refusal.status === 403) log(`proxy: refused ${new URL(address, 'http://invalid').origin}: ${refusal.message}`);
+      if (refusal.status === 403) log(`proxy: refused ${shownOrigin(address)}: ${refusal.message}`);
       sendJson(res, refusal.status, { error: refusal.message }, { 'x-korvanel-proxy': 'refused' });
     }
   }
@@ -120,7 +138,11 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('Unknown host');
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (url === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad address');
+      return;
+    }
     if (!url.pathname.startsWith('/api/')) {
       if (!(await serveStatic(settings.staticDir, req, res))) {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -159,7 +181,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      log(`server: ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname} failed: ${(e as Error).message}`);
+      log(`server: ${req.method} ${requestUrl(req)?.pathname ?? '(bad address)'} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
       else res.destroy();
     });
@@ -175,11 +197,12 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     log,
   };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The HTTP server no longer watches an upgraded socket: a peer that resets it must not end the process.
+    socket.on('error', () => socket.destroy());
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (pathname !== GATEWAY_PATH) return refuse('404 Not Found');
+    if (requestUrl(req)?.pathname !== GATEWAY_PATH) return refuse('404 Not Found');
     const origin = req.headers.origin;
     if (!hostAllowed(req) || origin === undefined || !originAllowed(req, origin)) {
       log(`gateway: socket from origin ${origin ?? '(none)'} refused`);
