@@ -22,6 +22,7 @@ describe('principalOf', () => {
     ['ban 2', [[7, 2, 0]], { ids: [7], banned: true, admin: false }],
     ['ban NULL', [[7, null, 1]], { ids: [7], banned: true, admin: false }],
     ['two rows, one banned', [[7, 0, 1], [9, 1, 0]], { ids: [7, 9], banned: true, admin: false }],
+    ['two rows, both administrators', [[7, 0, 1], [9, 0, 1]], { ids: [7, 9], banned: false, admin: false }],
     ['no row', [], { ids: [], banned: false, admin: false }],
     ['numbers as texts', [['7', '0', '1']], { ids: [7], banned: false, admin: true }],
   ])('reads %s', (_what, rows, expected) => {

@@ -9,7 +9,11 @@ export interface Principal {
   readonly ids: ReadonlySet<number>;
   /** A row of the identity is banned (`ban` other than 0, NULL included). */
   readonly banned: boolean;
-  /** A row of the identity carries the administrator flag (`su` = 1). */
+  /**
+   * The identity has exactly one row, and it carries the administrator flag
+   * (`su` = 1) without a ban. With several rows the app registers its user
+   * under a new row, which is no administrator's.
+   */
   readonly admin: boolean;
 }
 
@@ -29,7 +33,7 @@ export function principalOf(rows: readonly SqlRow[]): Principal {
     if (asInteger(row[1]) !== 0) banned = true;
     if (asInteger(row[2]) === 1) admin = true;
   }
-  return { ids, banned, admin: admin && !banned };
+  return { ids, banned, admin: admin && !banned && rows.length === 1 };
 }
 
 /** Reads the session user's rows of `Utilisateur` on the given transaction. */
