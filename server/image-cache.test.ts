@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -84,6 +85,20 @@ describe('ImageCache', () => {
     const both = await Promise.all([cache.get(at('img20')), cache.get(at('img20'))]);
     expect(both.map((b) => b.body.byteLength)).toEqual([20, 20]);
     expect(upstream.seen).toEqual(['/img20']);
+  });
+
+  it('never reads nor removes a file outside its folder, whatever its index says', async () => {
+    const victim = path.join(dir, 'victim.webp');
+    writeFileSync(victim, 'not a cached picture');
+    const index = new Database(path.join(dir, 'index.sqlite'));
+    index.prepare('INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)').run(at('img50'), '../victim.webp', 900, 0, 'image/webp');
+    index.prepare('INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)').run(at('old'), '../victim.webp', 900, 0, 'image/webp');
+    index.close();
+    expect((await cache.get(at('img50'))).body.byteLength).toBe(50);
+    expect(upstream.seen).toEqual(['/img50']);
+    await cache.get(at('img200')); // past the limit: the old row is evicted
+    expect(cache.addresses()).toEqual([at('img200'), at('img50')]);
+    expect(existsSync(victim)).toBe(true);
   });
 
   it('refuses addresses the proxy refuses', async () => {

@@ -11,6 +11,13 @@ interface IndexRow {
   contentType: string | null;
 }
 
+/** Files of the cache are named by the SHA-256 of their address, never by the address itself. */
+function fileName(url: string): string {
+  return createHash('sha256').update(url).digest('hex');
+}
+
+const FILE_NAME = /^[0-9a-f]{64}$/;
+
 /**
  * The network image cache: pictures fetched through the proxy, kept on disk as
  * files, with their index (address, file, size, last use) in SQLite. When the
@@ -79,6 +86,7 @@ export class ImageCache {
     if (row === undefined) return null;
     let body: Uint8Array;
     try {
+      if (!FILE_NAME.test(row.file)) throw new Error('not a file of the cache');
       const data = await readFile(path.join(this.filesDir, row.file));
       body = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     } catch {
@@ -103,7 +111,7 @@ export class ImageCache {
   }
 
   private async store(url: string, fetched: FetchedResource): Promise<void> {
-    const file = createHash('sha256').update(url).digest('hex');
+    const file = fileName(url);
     const target = path.join(this.filesDir, file);
     const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
     try {
@@ -134,7 +142,7 @@ export class ImageCache {
       for (const row of rows) {
         if (total <= this.maxBytes) break;
         remove.run(row.url);
-        rmSync(path.join(this.filesDir, row.file), { force: true });
+        if (FILE_NAME.test(row.file)) rmSync(path.join(this.filesDir, row.file), { force: true });
         total -= row.size;
       }
     }
