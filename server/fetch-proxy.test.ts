@@ -72,6 +72,13 @@ describe('FetchProxy', () => {
     expect((await proxy().get(`${allowed.origin}/missing`)).status).toBe(404);
   });
 
+  it('compares hosts in their normal form: another spelling of the configured host is that host', async () => {
+    for (const spelling of ['0x7f.0.0.1', '127.1', '%31%32%37.0.0.1']) {
+      const page = await proxy().get(allowed.origin.replace('127.0.0.1', spelling) + '/page');
+      expect(page.url).toBe(`${allowed.origin}/page`);
+    }
+  });
+
   it('follows a redirect inside the allowed hosts', async () => {
     const page = await proxy().get(`${allowed.origin}/to-page`);
     expect(page.url).toBe(`${allowed.origin}/page`);
@@ -85,6 +92,13 @@ describe('FetchProxy', () => {
     ['a file address', () => 'file:///etc/passwd'],
     ['an address with credentials', () => allowed.origin.replace('//', '//u:p@') + '/page'],
     ['no address', () => 'not an address'],
+    ['credentials that hide another host', () => `http://${allowed.origin.slice(7)}@${other.origin.slice(7)}/x`],
+    ['a look-alike host name', () => allowed.origin.replace('127.0.0.1', '127.0.0.1.nip.io') + '/page'],
+    ['the loopback as an IPv6 literal', () => allowed.origin.replace('127.0.0.1', '[::1]') + '/page'],
+    ['an IPv4-mapped IPv6 literal', () => allowed.origin.replace('127.0.0.1', '[::ffff:127.0.0.1]') + '/page'],
+    ['another address written as one number', () => allowed.origin.replace('127.0.0.1', '2130706434') + '/page'],
+    ['another address percent-encoded', () => allowed.origin.replace('127.0.0.1', '127.0.0.%32') + '/page'],
+    ['another host behind backslashes', () => other.origin.replace('http://', 'http:\\\\') + '/x'],
   ])('refuses %s without reaching it', async (_what, address) => {
     const before = other.seen.length + allowed.seen.length;
     expect((await refusal(proxy().get(address()))).status).toBe(403);
