@@ -3,13 +3,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
+import { DATABASE_VERSION } from '../src/services/database';
 import { findMariaDbd, startMariaDb, type RunningMariaDb } from '../test/mariadb-server';
 import { secretFromFile } from './secret-file';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
-
-/** The database version this build of the app requires. */
-export const DATABASE_VERSION = '3.5';
 
 export const MARIADBD_MISSING =
   'mariadbd was not found, and no database server is configured.\n' +
