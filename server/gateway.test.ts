@@ -346,6 +346,24 @@ describe('the gateway socket', () => {
     expect(await inTransaction(client, (tx) => tx.query(probeSelect).then(() => undefined))).toBe(true);
   });
 
+  it('refuses a transaction number already opening, and leaves no connection behind when the socket goes', async () => {
+    const connections = () =>
+      db.sql('SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `ID` <> CONNECTION_ID()', [db.settings.database]);
+    await expect.poll(connections).toEqual([[0]]);
+    const ws = new WebSocket(f.wsUrl, { headers: { origin: f.origin } });
+    await new Promise((r) => ws.once('open', r));
+    const answers: unknown[] = [];
+    ws.on('message', (data: Buffer) => answers.push(decode(data)));
+    ws.send(encode({ r: 1, op: 'open', tx: 7, debug: false }));
+    ws.send(encode({ r: 2, op: 'open', tx: 7, debug: false }));
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers).toContainEqual({ r: 1, ok: true });
+    expect(answers).toContainEqual({ r: 2, ok: false, code: 'protocol', error: 'transaction number in use' });
+    expect(await connections()).toEqual([[1]]);
+    ws.close();
+    await expect.poll(connections).toEqual([[0]]);
+  });
+
   it('limits the transactions one socket holds at once', async () => {
     const { client } = f.client();
     const open: SqlTransaction[] = [];

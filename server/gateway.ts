@@ -76,7 +76,8 @@ function portable(rows: SqlRow[]): SqlRow[] {
  */
 export class GatewayConnection {
   private readonly transactions = new Map<number, OpenTransaction>();
-  private opening = 0;
+  /** Transaction numbers whose connection is being opened. */
+  private readonly opening = new Set<number>();
   private closed = false;
 
   constructor(
@@ -157,11 +158,13 @@ export class GatewayConnection {
 
   private async open(request: Extract<GatewayRequest, { op: 'open' }>): Promise<void> {
     await this.answer(request.r, async () => {
-      if (this.transactions.has(request.tx)) throw new GatewayError('protocol', 'transaction number in use');
-      if (this.transactions.size + this.opening >= this.options.maxTransactions) {
+      if (this.transactions.has(request.tx) || this.opening.has(request.tx)) {
+        throw new GatewayError('protocol', 'transaction number in use');
+      }
+      if (this.transactions.size + this.opening.size >= this.options.maxTransactions) {
         throw new GatewayError('refused', 'too many transactions at once');
       }
-      this.opening++;
+      this.opening.add(request.tx);
       try {
         const debugPrincipal = request.debug ? await this.debugStanding() : null;
         let sql: SqlTransaction;
@@ -187,7 +190,7 @@ export class GatewayConnection {
         this.startIdleClock(request.tx, tx);
         return undefined;
       } finally {
-        this.opening--;
+        this.opening.delete(request.tx);
       }
     });
   }
