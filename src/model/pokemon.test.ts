@@ -71,4 +71,12 @@ describe('card names', () => {
     expect(() => new Pokemon(far).toBytes(ids)).toThrow(KorvanelException);
     expect(() => new Pokemon(pikachu, farRegion).toBytes({ ...ids, pokemonIds: c.pokemonIds })).toThrow(KorvanelException);
   });
+
+  it.each([
+    ['a Pokémon with id 10000', new Pokemon(new PokemonInfo(text('p'), 1, 1)), 'pokemonIds', 10000],
+    ['another name with id 9999', new Pokemon(new CardTitleData(text('t'))), 'otherNameIds', 9999],
+  ] as const)('refuses to write %s, which would read back from the other table', (_what, name, map, id) => {
+    const ids = { ...c, [map]: new Map([[name.name, id]]) };
+    expect(() => name.toBytes(ids)).toThrow(/outside its range/);
+  });
 });

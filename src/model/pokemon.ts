@@ -66,10 +66,19 @@ export class Pokemon {
     );
   }
 
+  /**
+   * The 4-byte name record. A Pokémon id of 10000 or more, or another name's
+   * id below 10000, would read back from the other table and is refused.
+   */
   toBytes(ids: NameIds): Bytes {
-    const nameId =
-      this.name instanceof PokemonInfo ? ids.pokemonIds.get(this.name) : ids.otherNameIds.get(this.name);
+    const isPokemon = this.name instanceof PokemonInfo;
+    const nameId = isPokemon ? ids.pokemonIds.get(this.name as PokemonInfo) : ids.otherNameIds.get(this.name);
     if (nameId === undefined) throw new KorvanelException('Card name without id');
+    if (isPokemon !== nameId < FIRST_OTHER_NAME_ID) {
+      throw new KorvanelException(
+        `${isPokemon ? 'Pokémon' : 'Trainer or object'} name id ${nameId} is outside its range (other names from ${FIRST_OTHER_NAME_ID} on)`,
+      );
+    }
     const regionId = this.region ? ids.regionIds.get(this.region) : 0;
     if (regionId === undefined) throw new KorvanelException('Region without id');
     const formeId = this.forme ? ids.formeIds.get(this.forme) : 0;
