@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { cardCatalogue, language, text } from '../../../test/card-catalogue';
 import { CardDescription } from '../../model/card-description';
@@ -41,5 +42,31 @@ describe('CardDescriptionView', () => {
     );
     expect(container.innerHTML).toBe('<i>none</i>');
     expect(onError).toHaveBeenCalledWith(new KorvanelException('Error of code'));
+  });
+
+  it('reports a failure once to an opener that re-renders with a new callback', () => {
+    const descriptions = new Map(c.descriptions).set(62, DescriptionData.fromDb(text('<X:1>'), 0));
+    const reported = vi.fn();
+    function Opener() {
+      const [failures, setFailures] = useState(0);
+      return (
+        <>
+          <span data-testid="failures">{failures}</span>
+          <CardDescriptionView
+            description={description(62)}
+            catalogue={{ ...c, descriptions }}
+            language={en}
+            onError={(e) => {
+              reported(e);
+              // Capped, so that a component reporting at every render fails the test instead of hanging it.
+              setFailures((n) => Math.min(n + 1, 5));
+            }}
+          />
+        </>
+      );
+    }
+    const { getByTestId } = render(<Opener />);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(getByTestId('failures').textContent).toBe('1');
   });
 });

@@ -1,5 +1,5 @@
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardDescription, DescriptionSpan } from '../../model/card-description';
 import type { DescriptionData } from '../../model/description-data';
 import { KorvanelException } from '../../model/korvanel-exception';
@@ -51,9 +51,12 @@ export function CardDescriptionView({ description, catalogue, language, variant 
     result = e;
   }
   const failure = result instanceof KorvanelException ? result : undefined;
+  // The latest callback, so that a new function at each render of the opener reports once, not in a loop.
+  const report = useRef(onError);
+  report.current = onError;
   useEffect(() => {
-    if (failure) onError?.(failure);
-  }, [failure?.message, onError]);
+    if (failure) report.current?.(failure);
+  }, [failure?.message]);
 
   if (failure) return fallback;
   return (
