@@ -78,6 +78,10 @@ describe('template expansion', () => {
     expect(described(40).decrypted(map, en).parts).toEqual(['First line.\nThen ', 'E:1', ' and\n', 'P:25', ' too.\nLast.']);
     const included = templates({ 41: ['Before\n<D:42>\nafter'], 42: ['one\ntwo <E:3>'] });
     expect(described(41).decrypted(included, en).parts).toEqual(['Before\none\ntwo ', 'E:3', '\nafter']);
+    // An inclusion on a line after another code still gives its kinds.
+    const later = described(49);
+    later.computeDescriptionEffects(templates({ 49: ['<E:1>\n<D:12>'] }), fr);
+    expect(later.effects).toEqual([DescriptionEffect.attack, DescriptionEffect.draw]);
   });
 
   it('reads a text part that starts like a code as text', () => {
