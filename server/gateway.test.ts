@@ -306,6 +306,18 @@ describe('the gateway socket', () => {
     }
   });
 
+  it('ends the session of a socket when its cookie expires', { timeout: 10_000 }, async () => {
+    const { signSession } = await import('./session-cookie');
+    const expires = Date.now() + 1500;
+    const value = signSession(f.secret, { accountId: `local-${USERS.misty.email}`, email: USERS.misty.email, identity: '', expires });
+    const { client } = f.client(`korvanel_session=${value}`);
+    expect(await inTransaction(client, (tx) => tx.query(probeAdmin).then(() => undefined))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, expires - Date.now() + 50));
+    const tx = await client.open({ debug: false });
+    expect((await failure(tx.query(probeAdmin))).message).toBe('refused: not signed in');
+    await tx.close();
+  });
+
   it('answers malformed frames with an error, closes on an oversized one, and keeps serving others', async () => {
     const ws = new WebSocket(f.wsUrl, { headers: { origin: f.origin } });
     ws.binaryType = 'nodebuffer';

@@ -94,6 +94,11 @@ export class GatewayConnection {
     return this.session ? this.session.identity : 'anonymous';
   }
 
+  /** The socket's session while it lasts: a socket may outlive its cookie's expiry. */
+  private liveSession(): Session | null {
+    return this.session !== null && this.session.expires > Date.now() ? this.session : null;
+  }
+
   private send(response: GatewayResponse): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     try {
@@ -197,7 +202,8 @@ export class GatewayConnection {
 
   /** Only administrators of the normal database reach the debug database. */
   private async debugStanding(): Promise<Principal> {
-    if (this.session === null) throw this.refuse('debug database', 'not signed in');
+    const session = this.liveSession();
+    if (session === null) throw this.refuse('debug database', 'not signed in');
     let check: SqlTransaction;
     try {
       check = await this.options.open({ debug: false });
@@ -206,7 +212,7 @@ export class GatewayConnection {
     }
     let principal: Principal;
     try {
-      principal = await readPrincipal(check, this.session.identity);
+      principal = await readPrincipal(check, session.identity);
     } catch {
       throw new GatewayError('sql', 'user look-up failed');
     } finally {
@@ -277,14 +283,15 @@ export class GatewayConnection {
   /** The registered statement when the call may run; a refusal rolls the transaction back. */
   private async check(name: string, rows: readonly (readonly SqlValue[])[], tx: OpenTransaction): Promise<Statement> {
     const statement = this.options.statements.get(name);
+    const session = this.liveSession();
     let reason: string | null;
     if (statement === undefined) {
       reason = 'unknown statement';
-    } else if (statement.access === 'public' || this.session === null) {
-      reason = refusalOf(statement, rows, this.session, null);
+    } else if (statement.access === 'public' || session === null) {
+      reason = refusalOf(statement, rows, session, null);
     } else {
-      const principal = tx.debugPrincipal ?? (await readPrincipal(tx.sql, this.session.identity));
-      reason = refusalOf(statement, rows, this.session, principal);
+      const principal = tx.debugPrincipal ?? (await readPrincipal(tx.sql, session.identity));
+      reason = refusalOf(statement, rows, session, principal);
     }
     if (reason === null) return statement!;
     tx.failed = true;
