@@ -34,6 +34,7 @@ let dir: string;
 let upstream: Upstream;
 let server: RunningServer;
 let local: RunningServer;
+const logs: string[] = [];
 
 async function start(localSignIn: boolean, google: boolean): Promise<RunningServer> {
   const settings = loadSettings(
@@ -56,7 +57,7 @@ async function start(localSignIn: boolean, google: boolean): Promise<RunningServ
     verifyGoogleToken: google
       ? googleVerifier(CLIENT_ID, async () => ({ k1: publicKey.export({ type: 'spki', format: 'pem' }).toString() }))
       : undefined,
-    log: () => undefined,
+    log: (line) => logs.push(line),
   });
 }
 
@@ -147,11 +148,16 @@ describe('sessions', () => {
     ['an expired token', () => googleToken({ iat: 1000, exp: 2000 })],
     ['an unknown key', () => googleToken({}, 'k2')],
     ['a signature of another key', () => googleToken({}, 'k1', generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey)],
-    ['garbage', () => 'a.b.c'],
-  ])('refuses a Google token with %s', async (_what, token) => {
-    const res = await post(server, { idToken: token() });
+    ['garbage', () => 'not-a.real-token.at-all'],
+  ])('refuses a Google token with %s, and logs neither the token nor its claims', async (_what, token) => {
+    const idToken = token();
+    logs.length = 0;
+    const res = await post(server, { idToken });
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).not.toContain(idToken.split('.').at(-1));
+    expect(logs[0]).not.toContain('ash@gmail.example');
   });
 });
 

@@ -83,7 +83,9 @@ export async function postSession(options: SessionRouteOptions, req: IncomingMes
       accountId = verified.id;
       email = verified.email;
     } catch (e) {
-      options.log(`session: Google token refused (${(e as Error).message})`);
+      // The library's texts go on with the token or its claims (an e-mail address): only their head is logged.
+      const reason = (e instanceof Error ? e.message : String(e)).split(': ')[0]!.slice(0, 200);
+      options.log(`session: Google token refused (${reason})`);
       sendJson(res, 401, { error: 'the Google token is not valid' });
       return;
     }
