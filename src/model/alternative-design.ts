@@ -1,4 +1,4 @@
-import { KorvanelException } from './korvanel-exception';
+import { enumFromIndex } from './stored-index';
 
 /** The holographic pattern of a product's copy of a card, stored by its index (one byte). */
 export enum AlternativeDesign {
@@ -10,10 +10,7 @@ export enum AlternativeDesign {
 
 /** The design of a stored index; an index above 3 fails the read. */
 export function alternativeDesignFromIndex(index: number): AlternativeDesign {
-  if (!Number.isInteger(index) || index < 0 || index > AlternativeDesign.holographicStarDot) {
-    throw new KorvanelException(`Unknown AlternativeDesign index: ${index}`);
-  }
-  return index as AlternativeDesign;
+  return enumFromIndex<AlternativeDesign>(index, AlternativeDesign.holographicStarDot + 1, 'AlternativeDesign');
 }
 
 /** "AlternativeDesign." followed by the member's name. */

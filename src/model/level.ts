@@ -1,4 +1,4 @@
-import { KorvanelException } from './korvanel-exception';
+import { enumFromIndex } from './stored-index';
 
 /** Level of a card; the index is what `Cartes.niveau` stores. */
 export enum Level {
@@ -10,8 +10,5 @@ export enum Level {
 
 /** The level stored under `index`; an index outside 0 to 3 is refused. */
 export function levelFromIndex(index: number): Level {
-  if (!Number.isInteger(index) || index < 0 || index > Level.withoutLevel) {
-    throw new KorvanelException(`Unknown level index: ${index}`);
-  }
-  return index as Level;
+  return enumFromIndex<Level>(index, Level.withoutLevel + 1, 'level');
 }

@@ -1,4 +1,4 @@
-import { KorvanelException } from './korvanel-exception';
+import { enumFromIndex } from './stored-index';
 
 /** Series type of a sub-extension, stored by its index. */
 export enum SerieType {
@@ -9,10 +9,7 @@ export enum SerieType {
 
 /** The member of a stored index (0 to 2); any other value is refused. */
 export function serieTypeFromIndex(index: number): SerieType {
-  if (index !== SerieType.normal && index !== SerieType.promo && index !== SerieType.deck) {
-    throw new KorvanelException(`Unknown SerieType index: ${index}`);
-  }
-  return index;
+  return enumFromIndex<SerieType>(index, SerieType.deck + 1, 'SerieType');
 }
 
 /** Localisation key of the type's display text. */

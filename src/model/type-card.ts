@@ -1,4 +1,4 @@
-import { KorvanelException } from './korvanel-exception';
+import { enumFromIndex } from './stored-index';
 
 /**
  * The type of a card, stored by its index. The first eleven members are the
@@ -35,10 +35,7 @@ export const ALL_TYPE_CARDS: readonly TypeCard[] = Object.freeze(
 
 /** The member of a stored index; an index outside the eighteen types is refused. */
 export function typeCardFromIndex(index: number): TypeCard {
-  if (!Number.isInteger(index) || index < 0 || index >= TYPE_CARD_COUNT) {
-    throw new KorvanelException(`Unknown TypeCard index: ${index}`);
-  }
-  return index as TypeCard;
+  return enumFromIndex<TypeCard>(index, TYPE_CARD_COUNT, 'TypeCard');
 }
 
 /** "TypeCard." followed by the member's name. */
