@@ -1,4 +1,5 @@
 import type { CardSet } from './card-set';
+import { increment } from './count-map';
 import type { PokemonCardExtension } from './pokemon-card-extension';
 import type { Rarity } from './rarity';
 import type { SubExtension } from './sub-extension';
@@ -43,22 +44,20 @@ export class StatsExtension {
   private count(card: PokemonCardExtension): void {
     const rarity = card.rarity;
     for (const set of card.sets) {
-      const rarities = this.allRarityPerSets.get(set);
+      let rarities = this.allRarityPerSets.get(set);
       if (!rarities) {
         this.allSets.push(set);
-        this.allRarityPerSets.set(set, [rarity]);
-        this.countBySetByRarity.set(set, new Map([[rarity, 1]]));
-        this.countBySet.set(set, 1);
-      } else {
-        this.countBySet.set(set, this.countBySet.get(set)! + 1);
-        if (!rarities.includes(rarity)) rarities.push(rarity);
-        const byRarity = this.countBySetByRarity.get(set)!;
-        byRarity.set(rarity, (byRarity.get(rarity) ?? 0) + 1);
+        rarities = [];
+        this.allRarityPerSets.set(set, rarities);
+        this.countBySetByRarity.set(set, new Map());
       }
+      if (!rarities.includes(rarity)) rarities.push(rarity);
+      increment(this.countBySet, set);
+      increment(this.countBySetByRarity.get(set)!, rarity);
     }
     if (card.isSecret) this.countSecret++;
     this.countByType[card.data.type]! += 1;
-    this.countByRarity.set(rarity, (this.countByRarity.get(rarity) ?? 0) + 1);
+    increment(this.countByRarity, rarity);
     if (!this.rarities.includes(rarity)) this.rarities.push(rarity);
   }
 }

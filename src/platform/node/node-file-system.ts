@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FileSystem, FolderRoot } from '../file-system';
-import { entrySegments, pathSegments } from '../web/file-path';
+import { entrySegments, pathSegments } from '../file-path';
 
 function isMissing(e: unknown): boolean {
   const code = (e as NodeJS.ErrnoException).code;

@@ -1,5 +1,5 @@
 import type { FileSystem, FolderRoot } from '../file-system';
-import { entrySegments, pathSegments } from './file-path';
+import { entrySegments, pathSegments } from '../file-path';
 
 type Directory = FileSystemDirectoryHandle;
 

@@ -1,5 +1,5 @@
-import { checkPathSegment } from '../../model/path-segment';
-import { KorvanelException } from '../../model/korvanel-exception';
+import { checkPathSegment } from '../model/path-segment';
+import { KorvanelException } from '../model/korvanel-exception';
 
 /**
  * The segments of a path relative to a root folder ("a/b/c.webp"); the empty
