@@ -144,14 +144,11 @@ export class CardResults {
     ) {
       return false;
     }
-    const pictures = card.images.flat();
-    if (
-      this.designs.length > 0 &&
-      !pictures.some((p) => this.designs.some((d) => d.idDesign === p.design.idDesign && d.pos === p.design.pos))
-    ) {
-      return false;
+    if (this.hasDesignFilter()) {
+      const pictures = card.images.flat();
+      if (this.designs.length > 0 && !pictures.some((p) => this.designs.some((d) => d.equals(p.design)))) return false;
+      if (this.artFormats.length > 0 && !pictures.some((p) => this.artFormats.includes(p.design.art))) return false;
     }
-    if (this.artFormats.length > 0 && !pictures.some((p) => this.artFormats.includes(p.design.art))) return false;
     return !this.hasAttackFilter() || this.attacksMatch(card);
   }
 
