@@ -58,17 +58,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Values mysql2 may give that msgpack cannot carry as they are. */
-function portable(rows: SqlRow[]): SqlRow[] {
-  return rows.map((row) =>
-    row.map((v: unknown): SqlValue => {
-      if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v.toString();
-      if (typeof v === 'boolean') return v ? 1 : 0;
-      return v as SqlValue;
-    }),
-  );
-}
-
 /**
  * One browser socket of the SQL gateway. Each transaction the browser opens gets
  * its own database connection; every call is checked against its statement's
@@ -154,7 +143,7 @@ export class GatewayConnection {
   private async answer(r: number, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
     try {
       const rows = await work();
-      this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows: portable(rows) });
+      this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows });
     } catch (e) {
       if (e instanceof GatewayError) this.send({ r, ok: false, code: e.code, error: e.message });
       else this.send({ r, ok: false, code: 'sql', error: errorText(e) });
