@@ -59,6 +59,13 @@ describe('gunzip', () => {
     expect(Buffer.from(gunzip(stream)).equals(Buffer.from(sample))).toBe(true);
   });
 
+  it('reads a stream given as a byte list or as a view into a larger buffer', () => {
+    const packed = gzip(sample);
+    const framed = Uint8Array.from([9, 9, ...packed, 7]);
+    expect(Buffer.from(gunzip(framed.subarray(2, 2 + packed.length))).equals(Buffer.from(sample))).toBe(true);
+    expect(Buffer.from(gunzip([...packed])).equals(Buffer.from(sample))).toBe(true);
+  });
+
   it('reads concatenated members as one stream, like zlib', () => {
     const two = Buffer.concat([gzipSync(Buffer.from('Pika')), gzipSync(Buffer.from('chu'))]);
     expect(Buffer.from(gunzip(two)).toString()).toBe('Pikachu');

@@ -6,10 +6,10 @@ export function gzip(data: ArrayLike<number>): Uint8Array {
   return pakoGzip(Uint8Array.from(data), { level: 6, windowBits: 15, memLevel: 8, strategy: 0 });
 }
 
-/** Inflates any valid gzip stream; anything else is a KorvanelException. */
+/** Inflates any valid gzip stream; anything else is a KorvanelException. A byte array (or a view into one) is read in place. */
 export function gunzip(data: ArrayLike<number>): Uint8Array {
   try {
-    return ungzip(Uint8Array.from(data));
+    return ungzip(data instanceof Uint8Array ? data : Uint8Array.from(data));
   } catch (e) {
     throw new KorvanelException(`Invalid gzip data: ${e instanceof Error ? e.message : String(e)}`);
   }
