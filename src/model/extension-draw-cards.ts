@@ -101,24 +101,19 @@ export class ExtensionDrawCards {
    * beyond other's keep theirs. Returns the number of cards in other.
    */
   fillWith(other: ExtensionDrawCards): number {
-    let total = 0;
-    other.drawCards.forEach((position, i) => {
-      const mine = this.drawCards[i];
-      if (!mine) {
-        throw new KorvanelException(
-          `ExtensionDrawCards - draw Data corruption : more cards into Expansion than expected ${this.drawCards.length} < ${other.drawCards.length}!`,
-        );
-      }
+    let total = fillList(this.drawCards, other.drawCards, 'draw Data corruption', (mine, position) => {
+      let copied = 0;
       position.forEach((draw, j) => {
         const target = mine[j];
         if (!target) {
           throw new KorvanelException('ExtensionDrawCards - draw Data corruption : more card than expected !');
         }
-        total += copyInto(target, draw);
+        copied += copyInto(target, draw);
       });
+      return copied;
     });
-    total += fillList(this.drawEnergies, other.drawEnergies, 'draw Energy Data corruption');
-    total += fillList(this.drawNoNumber, other.drawNoNumber, 'draw no number Data corruption');
+    total += fillList(this.drawEnergies, other.drawEnergies, 'draw Energy Data corruption', copyInto);
+    total += fillList(this.drawNoNumber, other.drawNoNumber, 'draw no number Data corruption', copyInto);
     return total;
   }
 }
@@ -144,16 +139,17 @@ function otherCodes(draws: readonly CodeDraw[], what: string): Bytes {
   return out;
 }
 
-function fillList(mine: CodeDraw[], others: readonly CodeDraw[], corruption: string): number {
+/** Pairs entry i of `others` with entry i of `mine`; `others` holding more entries is a corruption. */
+function fillList<T>(mine: T[], others: readonly T[], corruption: string, copy: (target: T, source: T) => number): number {
   let total = 0;
-  others.forEach((draw, i) => {
+  others.forEach((source, i) => {
     const target = mine[i];
-    if (!target) {
+    if (target === undefined) {
       throw new KorvanelException(
         `ExtensionDrawCards - ${corruption} : more cards into Expansion than expected ${mine.length} < ${others.length}!`,
       );
     }
-    total += copyInto(target, draw);
+    total += copy(target, source);
   });
   return total;
 }
