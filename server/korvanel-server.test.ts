@@ -36,7 +36,7 @@ let server: RunningServer;
 let local: RunningServer;
 const logs: string[] = [];
 
-async function start(localSignIn: boolean, google: boolean): Promise<RunningServer> {
+async function start(localSignIn: boolean, google: boolean, env: Record<string, string> = {}): Promise<RunningServer> {
   const settings = loadSettings(
     {
       KORVANEL_PORT: '0',
@@ -46,6 +46,7 @@ async function start(localSignIn: boolean, google: boolean): Promise<RunningServ
       KORVANEL_IMAGE_SERVER: `${upstream.origin}/`,
       KORVANEL_DB_PASSWORD: 'the database password',
       KORVANEL_CHAT_LINK: 'https://chat.example.org/invite',
+      ...env,
     },
     dir,
   );
@@ -215,6 +216,20 @@ describe('the HTTP server', () => {
   it('answers only to its own host names when it listens on loopback', async () => {
     expect(await rawGet(local, '/api/config', `localhost:${local.port}`)).toBe(200);
     expect(await rawGet(local, '/api/config', `rebound.example:${local.port}`)).toBe(421);
+  });
+
+  it('answers only to the hosts of its public and allowed origins when it has a public origin', async () => {
+    const published = await start(false, false, {
+      KORVANEL_PUBLIC_ORIGIN: 'https://cards.example.org',
+      KORVANEL_ALLOWED_ORIGINS: 'http://localhost:5173',
+    });
+    try {
+      expect(await rawGet(published, '/api/config', 'cards.example.org')).toBe(200);
+      expect(await rawGet(published, '/api/config', 'localhost:5173')).toBe(200);
+      expect(await rawGet(published, '/api/config', `127.0.0.1:${published.port}`)).toBe(421);
+    } finally {
+      await published.close();
+    }
   });
 
   it('proxies allowed addresses and marks its own refusals', async () => {

@@ -85,13 +85,17 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     log(`warning: local sign-in is on while the server listens on ${settings.listenHost}: whoever reaches it can sign in as anybody`);
   }
 
+  /** With a public origin, the hosts a request may name: those of the public and the allowed origins. */
+  const publicHosts =
+    settings.publicOrigin === null
+      ? null
+      : new Set([settings.publicOrigin, ...settings.allowedOrigins].map((o) => new URL(o).host));
+
   /** A Host header that names this server (guards the loopback server against DNS rebinding). */
   function hostAllowed(req: IncomingMessage): boolean {
     const host = req.headers.host;
     if (!host) return false;
-    if (settings.publicOrigin !== null) {
-      return host === new URL(settings.publicOrigin).host || settings.allowedOrigins.some((o) => new URL(o).host === host);
-    }
+    if (publicHosts !== null) return publicHosts.has(host);
     if (isLoopback(settings.listenHost)) return isLoopback(hostName(host));
     return true;
   }
