@@ -28,6 +28,7 @@ export class ImageCache {
   private readonly filesDir: string;
   private readonly inFlight = new Map<string, Promise<FetchedResource>>();
   private clock = 0;
+  private readonly statements: ReturnType<ImageCache['prepare']>;
 
   constructor(
     dir: string,
@@ -46,11 +47,28 @@ export class ImageCache {
       contentType TEXT
     )`);
     this.db.exec('CREATE INDEX IF NOT EXISTS image_lastUse ON image (lastUse)');
+    this.statements = this.prepare();
+  }
+
+  /** The index's statements, prepared once. */
+  private prepare() {
+    return {
+      total: this.db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM image'),
+      find: this.db.prepare('SELECT file, size, contentType FROM image WHERE url = ?'),
+      touch: this.db.prepare('UPDATE image SET lastUse = ? WHERE url = ?'),
+      remove: this.db.prepare('DELETE FROM image WHERE url = ?'),
+      put: this.db.prepare(
+        `INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
+           lastUse = excluded.lastUse, contentType = excluded.contentType`,
+      ),
+      oldest: this.db.prepare('SELECT url, file, size FROM image WHERE url <> ? ORDER BY lastUse ASC LIMIT 64'),
+    };
   }
 
   /** Total size of the cached files. */
   size(): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM image').get() as { total: number }).total;
+    return (this.statements.total.get() as { total: number }).total;
   }
 
   /** The addresses in the index, most recently used first. */
@@ -82,7 +100,7 @@ export class ImageCache {
   }
 
   private async lookup(url: string): Promise<FetchedResource | null> {
-    const row = this.db.prepare('SELECT file, size, contentType FROM image WHERE url = ?').get(url) as IndexRow | undefined;
+    const row = this.statements.find.get(url) as IndexRow | undefined;
     if (row === undefined) return null;
     let body: Uint8Array;
     try {
@@ -90,10 +108,10 @@ export class ImageCache {
       const data = await readFile(path.join(this.filesDir, row.file));
       body = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     } catch {
-      this.db.prepare('DELETE FROM image WHERE url = ?').run(url);
+      this.statements.remove.run(url);
       return null;
     }
-    this.db.prepare('UPDATE image SET lastUse = ? WHERE url = ?').run(this.now(), url);
+    this.statements.touch.run(this.now(), url);
     return { status: 200, contentType: row.contentType, body, url };
   }
 
@@ -121,20 +139,13 @@ export class ImageCache {
       await rm(temporary, { force: true });
       throw e;
     }
-    this.db
-      .prepare(
-        `INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
-           lastUse = excluded.lastUse, contentType = excluded.contentType`,
-      )
-      .run(url, file, fetched.body.byteLength, this.now(), fetched.contentType);
+    this.statements.put.run(url, file, fetched.body.byteLength, this.now(), fetched.contentType);
     this.evict(url);
   }
 
   /** Removes the least recently used pictures until the cache fits its limit, keeping `keep`. */
   private evict(keep: string): void {
-    const oldest = this.db.prepare('SELECT url, file, size FROM image WHERE url <> ? ORDER BY lastUse ASC LIMIT 64');
-    const remove = this.db.prepare('DELETE FROM image WHERE url = ?');
+    const { oldest, remove } = this.statements;
     let total = this.size();
     while (total > this.maxBytes) {
       const rows = oldest.all(keep) as { url: string; file: string; size: number }[];
