@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import { DATABASE_VERSION } from '../src/services/database';
-import { findMariaDbd, startMariaDb, type RunningMariaDb } from '../test/mariadb-server';
+import { findMariaDbd, quotedName, startMariaDb, type RunningMariaDb } from '../test/mariadb-server';
 import { secretFromFile } from './secret-file';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
@@ -19,10 +20,6 @@ export interface EmbeddedDatabase {
   /** Where mariadbd keeps its socket, for the mariadb command-line client. */
   readonly socket: string;
   stop(): Promise<void>;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Whether a process of this id runs. */
@@ -53,18 +50,13 @@ async function stopLeftOver(runDir: string, dataDir: string): Promise<void> {
   if (processAlive(pid)) process.kill(pid, 'SIGKILL');
 }
 
-function identifier(name: string): string {
-  if (!/^[A-Za-z0-9_]+$/.test(name)) throw new Error(`not a plain database name: ${name}`);
-  return `\`${name}\``;
-}
-
 /**
  * Creates a database on first run: the tables of db/schema.sql and the
  * `BaseInfo` row of the version this app requires. A database that already
  * holds tables is left as it is. Answers whether it was created.
  */
 export async function prepareDatabase(connection: mysql.Connection, name: string, schema: string): Promise<boolean> {
-  await connection.query(`CREATE DATABASE IF NOT EXISTS ${identifier(name)} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+  await connection.query(`CREATE DATABASE IF NOT EXISTS ${quotedName(name, 'database name')} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
   const [rows] = await connection.query<mysql.RowDataPacket[]>(
     'SELECT COUNT(*) AS tables FROM information_schema.tables WHERE table_schema = ?',
     [name],
@@ -76,7 +68,7 @@ export async function prepareDatabase(connection: mysql.Connection, name: string
     await connection.query('INSERT INTO `BaseInfo` (`version`) VALUES (?)', [DATABASE_VERSION]);
   } catch (e) {
     // A half-made database would never be made again: remove it so that the next run starts afresh.
-    await connection.query(`DROP DATABASE ${identifier(name)}`).catch(() => undefined);
+    await connection.query(`DROP DATABASE ${quotedName(name, 'database name')}`).catch(() => undefined);
     throw e;
   }
   return true;

@@ -6,7 +6,7 @@ import { afterAll, inject } from 'vitest';
 import { NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
 import { sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import type { SqlRow, SqlValue } from '../src/platform/sql-client';
-import type { ServerAccess } from './mariadb-server';
+import { quotedName, type ServerAccess } from './mariadb-server';
 
 export const SCHEMA_PATH = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
 
@@ -44,11 +44,6 @@ export function testServer(): ServerAccess {
 
 let counter = 0;
 
-function identifier(name: string): string {
-  if (!/^[A-Za-z0-9_]+$/.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
-  return `\`${name}\``;
-}
-
 /**
  * Gives the calling test file a fresh database (and a fresh debug database)
  * holding the schema's empty tables. Call it at the top level of the file or
@@ -71,7 +66,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
   const admin = await mysql.createConnection(connectionOptions);
   try {
     for (const name of names) {
-      await admin.query(`CREATE DATABASE ${identifier(name)} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+      await admin.query(`CREATE DATABASE ${quotedName(name)} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
       if (schema) {
         await admin.changeUser({ database: name });
         await admin.query(schema);
@@ -110,7 +105,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
     if (dropped) return;
     dropped = true;
     try {
-      for (const name of names) await admin.query(`DROP DATABASE IF EXISTS ${identifier(name)}`);
+      for (const name of names) await admin.query(`DROP DATABASE IF EXISTS ${quotedName(name)}`);
     } finally {
       await debugConnection?.end().catch(() => {});
       await admin.end().catch(() => {});
@@ -130,7 +125,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
     sql: (text, params, opts) => run(text, params, opts?.debug),
     insert: async (table, rows, opts) => {
       for (const row of rows) {
-        await run(`INSERT INTO ${identifier(table)} VALUES (${row.map(() => '?').join(', ')})`, row, opts?.debug);
+        await run(`INSERT INTO ${quotedName(table)} VALUES (${row.map(() => '?').join(', ')})`, row, opts?.debug);
       }
     },
     drop,

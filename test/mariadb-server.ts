@@ -4,11 +4,18 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import mysql from 'mysql2/promise';
 
 export const MARIADB_MISSING =
   'mariadbd was not found. Install the Debian package mariadb-server (apt-get install mariadb-server), ' +
   'or set MARIADBD to the server binary, or set KORVANEL_TEST_DB=mysql://user:pass@host:port to use an existing server.';
+
+/** A database or table name backquoted for SQL text; only plain names (letters, digits, _) pass. */
+export function quotedName(name: string, what = 'SQL name'): string {
+  if (!/^[A-Za-z0-9_]+$/.test(name)) throw new Error(`not a plain ${what}: ${name}`);
+  return `\`${name}\``;
+}
 
 /** How to reach a MariaDB / MySQL server with an account allowed to create databases. */
 export interface ServerAccess {
@@ -64,10 +71,6 @@ export async function freePort(): Promise<number> {
 /** The account that signs in by the unix socket: the one who ran mariadb-install-db. */
 function socketUser(): string {
   return process.getuid?.() === 0 ? 'root' : userInfo().username;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }
 
 function installDataDir(dataDir: string): void {
