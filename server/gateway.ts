@@ -103,7 +103,8 @@ export class GatewayConnection {
       this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
       return;
     }
-    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    // A frame may be large: it is read where it lies, not copied.
+    const bytes: Uint8Array = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
     const shapeError = frameShapeError(bytes, FRAME_SHAPE);
     if (shapeError !== null) {
       this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
