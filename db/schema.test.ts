@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SCHEMA_PATH, useTestDatabase } from '../test/database';
+import { SCHEMA_FILE } from '../server/embedded-database';
+import { useTestDatabase } from '../test/database';
 import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import { statement } from '../src/services/sql/statement';
 
@@ -112,7 +113,7 @@ describe('db/schema.sql', () => {
   });
 
   it('names no database, so that it loads into any one', () => {
-    expect(readFileSync(SCHEMA_PATH, 'utf8')).not.toMatch(/^\s*(USE|CREATE DATABASE)\b/im);
+    expect(readFileSync(SCHEMA_FILE, 'utf8')).not.toMatch(/^\s*(USE|CREATE DATABASE)\b/im);
   });
 
   it('makes column 0 of every table with an id the primary key', async () => {

@@ -1,14 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import mysql, { type Connection } from 'mysql2/promise';
 import { afterAll, inject } from 'vitest';
+import { SCHEMA_FILE } from '../server/embedded-database';
 import { NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
 import { sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import { quotedName, type ServerAccess } from './mariadb-server';
-
-export const SCHEMA_PATH = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
 
 /** One test file's own databases on the run's server, loaded from db/schema.sql. */
 export interface TestDatabase {
@@ -53,7 +51,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
   const access = testServer();
   const base = `korvanel_t${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`;
   const names = options.debug === false ? [base] : [base, `${base}_debug`];
-  const schema = options.schema === false ? '' : readFileSync(SCHEMA_PATH, 'utf8');
+  const schema = options.schema === false ? '' : readFileSync(SCHEMA_FILE, 'utf8');
 
   const connectionOptions: mysql.ConnectionOptions = {
     host: access.host,
