@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import { DATABASE_VERSION } from '../src/services/database';
-import { findMariaDbd, quotedName, startMariaDb, type RunningMariaDb } from '../test/mariadb-server';
+import { findMariaDbd, quotedName, startMariaDb, type RunningMariaDb } from './mariadb-server';
 import { secretFromFile } from './secret-file';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));

@@ -6,7 +6,7 @@ import { SCHEMA_FILE } from '../server/embedded-database';
 import { NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
 import { sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import type { SqlRow, SqlValue } from '../src/platform/sql-client';
-import { quotedName, type ServerAccess } from './mariadb-server';
+import { quotedName, type ServerAccess } from '../server/mariadb-server';
 
 /** One test file's own databases on the run's server, loaded from db/schema.sql. */
 export interface TestDatabase {

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { parseServerUrl, startMariaDb, type RunningMariaDb, type ServerAccess } from './mariadb-server';
+import { parseServerUrl, startMariaDb, type RunningMariaDb, type ServerAccess } from '../server/mariadb-server';
 
 /** What every test worker learns about the database server of this run. */
 export interface TestServerInfo {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { freePort } from '../../test/mariadb-server';
+import { freePort } from '../../server/mariadb-server';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/database';
-import { freePort } from '../../test/mariadb-server';
+import { freePort } from '../../server/mariadb-server';
 import { KorvanelException } from '../model/korvanel-exception';
 import { NodeSqlClient } from '../platform/node/sql-client';
 import { sqlSettings } from '../platform/node/sql-settings';
