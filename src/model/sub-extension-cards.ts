@@ -49,7 +49,8 @@ function checkVersion(version: number, oldest: number): void {
 function openBlob(bytes: ArrayLike<number>, oldest: number): { version: number; parser: ByteParser } {
   const version = new ByteParser(bytes).extractInt8();
   checkVersion(version, oldest);
-  return { version, parser: new ByteParser(gunzip(Uint8Array.from(bytes).subarray(1))) };
+  const body = (bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes)).subarray(1);
+  return { version, parser: new ByteParser(gunzip(body)) };
 }
 
 function frame(body: Bytes): Bytes {
