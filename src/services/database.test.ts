@@ -118,10 +118,14 @@ describe('Database.transactionR', () => {
   it('throws DB_0 and never answers false when the server cannot be reached', async () => {
     const unreachable = new NodeSqlClient(sqlSettings({ ...db.settings, port: await freePort() }));
     let ran = false;
-    const result = database(unreachable).transactionR(async () => void (ran = true));
+    const diagnostics: string[] = [];
+    const result = database(unreachable, (t) => diagnostics.push(t)).transactionR(async () => void (ran = true));
     await expect(result).rejects.toThrow(KorvanelException);
     await expect(result).rejects.toThrow(/^DB_0$/);
     expect(ran).toBe(false);
+    // The cause stays in the diagnostics; the caller only sees the key.
+    expect(diagnostics).toHaveLength(1);
+    expect(diagnostics[0]).toMatch(/^Database error /);
   });
 
   it.each([

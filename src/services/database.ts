@@ -20,7 +20,7 @@ export type TransactionWork = (transaction: Transaction) => Promise<void>;
 export interface DatabaseOptions {
   /** The statements the work may run; the app's registry by default. */
   readonly registry?: StatementRegistry;
-  /** Receives the diagnostic text of a failed transaction; nothing is shown to the user. */
+  /** Receives the diagnostic text of a failed connection or transaction; nothing is shown to the user. */
   readonly diagnostic?: (text: string) => void;
 }
 
@@ -106,7 +106,8 @@ export class Database {
     let sql: SqlTransaction;
     try {
       sql = await this.sql.open(this.settings);
-    } catch {
+    } catch (error) {
+      this.diagnostic(databaseErrorText(error));
       throw new KorvanelException('DB_0');
     }
     const transaction = new CheckedTransaction(sql, this.registry);
