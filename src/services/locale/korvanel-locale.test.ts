@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/node/memory-preferences';
+import type { Preferences } from '../../platform/preferences';
+import { KorvanelLocale, KorvanelLocaleDelegate } from './korvanel-locale';
+import { TEXTS_EN } from './texts-en';
+import { TEXTS_FR } from './texts-fr';
+
+/** The printf placeholders of a text, in order ("%%" is a literal percent sign). */
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/%%|%[-+0-9.]*[a-zA-Z]/g)].map((m) => m[0]).filter((p) => p !== '%%');
+}
+
+describe('the text tables', () => {
+  it('hold the same keys in both languages, French adding only SPE_0', () => {
+    const en = Object.keys(TEXTS_EN).sort();
+    const fr = Object.keys(TEXTS_FR).filter((k) => k !== 'SPE_0').sort();
+    expect(fr).toEqual(en);
+    expect(TEXTS_FR.SPE_0).toBe('Standard');
+    expect(Object.hasOwn(TEXTS_EN, 'SPE_0')).toBe(false);
+  });
+
+  it('give each key the same placeholders in the same order in both languages', () => {
+    const mismatches = Object.keys(TEXTS_EN)
+      .filter((key) => placeholders(TEXTS_EN[key]!).join() !== placeholders(TEXTS_FR[key] ?? '').join())
+      .map((key) => `${key}: "${TEXTS_EN[key]}" / "${TEXTS_FR[key]}"`);
+    expect(mismatches).toEqual([]);
+  });
+
+  it('use only the placeholders %s, %d and %f, and no empty text', () => {
+    for (const [lang, table] of [['en', TEXTS_EN], ['fr', TEXTS_FR]] as const) {
+      for (const [key, text] of Object.entries(table)) {
+        expect(text, `${lang} ${key}`).not.toBe('');
+        for (const p of placeholders(text)) expect(['%s', '%d', '%f'], `${lang} ${key}`).toContain(p);
+      }
+    }
+  });
+
+  it('name keys as the families do: no leading zeros in numbers', () => {
+    const bad = Object.keys(TEXTS_FR).filter((k) => /\D0\d/.test(k) || !/^[A-Za-z][A-Za-z0-9_]*$/.test(k));
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('KorvanelLocale.read', () => {
+  it.each([
+    ['en', 'no', 'no'],
+    ['fr', 'no', 'Non'],
+    ['en', 'SPE_0', ''],
+    ['fr', 'SPE_0', 'Standard'],
+    ['en', 'STATE_0', ''],
+    ['fr', 'STATE_0', ''],
+    ['en', 'LEVEL_3', ''],
+    ['fr', 'LEVEL_3', ''],
+    ['en', 'NO_SUCH_KEY', ''],
+    ['de', 'retry', ''],
+    ['fr-CA', 'retry', 'Réessayer'],
+  ])('in %s, %s reads "%s"', (locale, key, text) => {
+    expect(new KorvanelLocale(locale).read(key)).toBe(text);
+  });
+
+  it('formats placeholders in order', () => {
+    expect(new KorvanelLocale('en').format('S_B5', 12, 3)).toBe('12 whose 3 with anomaly');
+    expect(new KorvanelLocale('fr').format('O_B12', 1.5)).toBe('Taille actuelle: 1.500000 Mo');
+  });
+});
+
+describe('KorvanelLocale.setLocale', () => {
+  it('changes the reads of the same instance at once and stores the language code', () => {
+    const prefs = new MemoryPreferences();
+    const locale = new KorvanelLocaleDelegate(prefs).load('en-US');
+    expect(KorvanelLocale.of()).toBe(locale);
+    expect(locale.read('H_T2')).toBe('Settings');
+    locale.setLocale('fr-FR');
+    expect(KorvanelLocale.of().read('H_T2')).toBe('Options');
+    expect(prefs.getString('appLocale')).toBe('fr');
+    expect(new KorvanelLocaleDelegate(prefs).load('en').read('H_T2')).toBe('Options');
+  });
+
+  it('keeps the new language when the preference cannot be written', () => {
+    const failing: Preferences = Object.assign(new MemoryPreferences(), {
+      setString: () => {
+        throw new Error('quota exceeded');
+      },
+    });
+    const locale = new KorvanelLocale('en', failing);
+    locale.setLocale('fr');
+    expect(locale.read('retry')).toBe('Réessayer');
+  });
+
+  it('refuses a language without texts', () => {
+    const locale = new KorvanelLocale('en');
+    expect(() => locale.setLocale('de')).toThrow(/de/);
+    expect(locale.read('yes')).toBe('Yes');
+  });
+});
+
+describe('KorvanelLocaleDelegate', () => {
+  it.each<[string, Record<string, string>, string | string[], string]>([
+    ['stored choice wins over the device', { appLocale: 'fr' }, 'en-US', 'fr'],
+    ['stored English over a French device', { appLocale: 'en' }, ['fr-FR'], 'en'],
+    ['device language when nothing is stored', {}, 'fr-BE', 'fr-BE'],
+    ['first supported device language', {}, ['de-DE', 'fr-CH', 'en'], 'fr-CH'],
+    ['German device gives English', {}, 'de-DE', 'en'],
+    ['no device language gives English', {}, [], 'en'],
+    ['an unusable stored choice falls back to the device', { appLocale: 'xx' }, 'fr', 'fr'],
+  ])('%s', (_name, stored, device, expected) => {
+    const delegate = new KorvanelLocaleDelegate(new MemoryPreferences(stored));
+    expect(delegate.load(device).locale).toBe(expected);
+  });
+
+  it('supports exactly English and French and never asks for a reload', () => {
+    const delegate = new KorvanelLocaleDelegate(new MemoryPreferences());
+    expect(['en', 'fr', 'en-GB', 'fr_CA', 'de', 'es', ''].map((l) => delegate.isSupported(l))).toEqual([
+      true, true, true, true, false, false, false,
+    ]);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+
+  it('reads a French device with a stored English choice in English', () => {
+    const locale = new KorvanelLocaleDelegate(new MemoryPreferences({ appLocale: 'en' })).load(['fr-FR']);
+    expect(locale.read('LOAD_0')).toBe('Trainer preparation');
+  });
+});
