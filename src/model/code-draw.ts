@@ -13,6 +13,15 @@ export const NO_COPY_COLOR = 0xff212121;
 /** Highest first counter the packed code byte holds, per card set; later sets hold nothing. */
 const PACKED_LIMITS = [7, 7, 3] as const;
 
+/**
+ * Highest count the packed code (booster card lists, random product cards)
+ * keeps for one counter: 7 in sets 0 and 1, 3 in set 2, nothing in a later
+ * set or in any design but the first.
+ */
+export function packedCounterLimit(set: number, design = 0): number {
+  return design === 0 ? (PACKED_LIMITS[set] ?? 0) : 0;
+}
+
 /** What a card must give to shape and colour its counters. */
 type CountedCard = Pick<PokemonCardExtension, 'images' | 'sets' | 'rarity'>;
 
@@ -78,6 +87,11 @@ export class CodeDraw {
 
   allCounts(): number[] {
     return this.counters.map((_, s) => this.countBySet(s));
+  }
+
+  /** Whether the record has a counter at (set, design). */
+  hasCounter(set: number, design = 0): boolean {
+    return this.counters[set]?.[design] !== undefined;
   }
 
   getCountFrom(set: number, design = 0): number {
@@ -150,7 +164,7 @@ export class CodeDraw {
     let code = 0;
     this.counters.forEach((set, k) => {
       set.forEach((c, d) => {
-        const limit = d === 0 ? (PACKED_LIMITS[k] ?? 0) : 0;
+        const limit = packedCounterLimit(k, d);
         if (!Number.isInteger(c) || c < 0 || c > limit) {
           throw new KorvanelException(
             `Draw counter does not fit the packed code: card set ${k}, design ${d} holds ${c} (at most ${limit})`,

@@ -71,6 +71,14 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async rename(root: FolderRoot, from: string, to: string): Promise<void> {
+    const source = this.entry(root, from);
+    const target = this.entry(root, to);
+    if (!(await stat(source)).isFile()) throw new Error(`not a file: ${root}/${from}`);
+    await mkdir(path.dirname(target), { recursive: true });
+    await rename(source, target);
+  }
+
   async delete(root: FolderRoot, relative: string): Promise<void> {
     await rm(this.entry(root, relative), { recursive: true, force: true });
   }

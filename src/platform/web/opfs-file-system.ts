@@ -11,6 +11,16 @@ function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+async function fileExists(dir: Directory, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+}
+
 /**
  * The device file system on the browser's Origin Private File System: the
  * documents and support folders are two folders of the origin's storage.
@@ -55,16 +65,37 @@ export class OpfsFileSystem implements FileSystem {
   async write(root: FolderRoot, path: string, data: Uint8Array): Promise<void> {
     const [folders, name] = entrySegments(path);
     const dir = (await this.folder(root, folders, true))!;
+    const existed = await fileExists(dir, name);
     const handle = await dir.getFileHandle(name, { create: true });
+    // The stream writes aside; the file changes only when it closes.
     const writable = await handle.createWritable();
     try {
       await writable.write(data as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
-      await dir.removeEntry(name).catch(() => undefined);
+      // Only the empty file this write created goes; an older file keeps its content.
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
       throw e;
     }
+  }
+
+  async rename(root: FolderRoot, from: string, to: string): Promise<void> {
+    const [fromFolders, fromName] = entrySegments(from);
+    const [toFolders, toName] = entrySegments(to);
+    const source = await this.folder(root, fromFolders, false);
+    if (source === null) throw new Error(`no file ${root}/${from}`);
+    const handle = await source.getFileHandle(fromName);
+    const target = (await this.folder(root, toFolders, true))!;
+    const movable = handle as FileSystemFileHandle & { move?: (dir: Directory, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await movable.move(target, toName);
+      return;
+    }
+    // Without move, the copy is written aside and replaces the target only when whole.
+    const content = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    await this.write(root, to, content);
+    await source.removeEntry(fromName);
   }
 
   async exists(root: FolderRoot, path: string): Promise<boolean> {
