@@ -8,4 +8,6 @@ export interface SignIn {
   /** Interactive sign-in; null when the user cancelled. */
   signIn(): Promise<SignInAccount | null>;
   signOut(): Promise<void>;
+  /** The account of the server's current session, or null when it has none. */
+  current(): Promise<SignInAccount | null>;
 }

@@ -9,8 +9,12 @@ export class ScriptedSignIn implements SignIn {
   signOuts = 0;
   signIns = 0;
 
-  constructor(steps: readonly SignInStep[] = []) {
+  /** The account of the session: set by a successful sign-in, cleared by a sign-out. */
+  session: SignInAccount | null;
+
+  constructor(steps: readonly SignInStep[] = [], session: SignInAccount | null = null) {
     this.steps = [...steps];
+    this.session = session;
   }
 
   /** Adds steps for later sign-ins. */
@@ -24,10 +28,16 @@ export class ScriptedSignIn implements SignIn {
     const step = this.steps.shift();
     if (step === undefined) throw new Error('no scripted sign-in left');
     if (step instanceof Error) throw step;
+    if (step !== null) this.session = step;
     return step;
   }
 
   async signOut(): Promise<void> {
     this.signOuts++;
+    this.session = null;
+  }
+
+  async current(): Promise<SignInAccount | null> {
+    return this.session;
   }
 }

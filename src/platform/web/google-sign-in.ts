@@ -1,5 +1,5 @@
 import type { SignIn, SignInAccount } from '../sign-in';
-import { endSession, openSession } from './session-api';
+import { currentAccount, endSession, openSession } from './session-api';
 import { DEFAULT_SIGN_IN_TEXTS, openSignInDialog, type SignInTexts } from './sign-in-dialog';
 
 /** The part of Google Identity Services used here. */
@@ -109,5 +109,9 @@ export class GoogleSignIn implements SignIn {
     await endSession();
     this.onSessionChange();
     window.google?.accounts?.id?.disableAutoSelect();
+  }
+
+  current(): Promise<SignInAccount | null> {
+    return currentAccount();
   }
 }

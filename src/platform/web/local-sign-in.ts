@@ -1,5 +1,5 @@
 import type { SignIn, SignInAccount } from '../sign-in';
-import { endSession, openSession } from './session-api';
+import { currentAccount, endSession, openSession } from './session-api';
 import { buttonStyle, DEFAULT_SIGN_IN_TEXTS, openSignInDialog, type SignInTexts } from './sign-in-dialog';
 
 /**
@@ -58,5 +58,9 @@ export class LocalSignIn implements SignIn {
   async signOut(): Promise<void> {
     await endSession(this.fetchImpl);
     this.onSessionChange();
+  }
+
+  current(): Promise<SignInAccount | null> {
+    return currentAccount(this.fetchImpl);
   }
 }

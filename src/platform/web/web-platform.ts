@@ -19,6 +19,10 @@ class NoSignIn implements SignIn {
   }
 
   async signOut(): Promise<void> {}
+
+  async current(): Promise<SignInAccount | null> {
+    return null;
+  }
 }
 
 export interface WebPlatform extends Platform {

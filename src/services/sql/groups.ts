@@ -8,3 +8,11 @@
 export {};
 export * as product from './product-statements';
 export * as baseInfo from './base-info-statements';
+export * as user from './user-statements';
+export * as reference from './reference-statements';
+export * as news from './news-statements';
+export * as ids from './id-statements';
+export * as draw from './draw-statements';
+export * as stats from './stats-statements';
+export * as adminProduct from './admin-product-statements';
+export * as adminCard from './admin-card-statements';
