@@ -4,6 +4,7 @@ import { KorvanelException } from '../model/korvanel-exception';
 import { PokeSpace } from '../model/poke-space';
 import type { UserPoke } from '../model/user-poke';
 import type { Platform } from '../platform/platform';
+import type { SiteAddresses } from '../platform/web/server-config';
 import { Collection } from './collection';
 import { Credential, CredentialMode, login, registerUser, removeUser, type LoginCallbacks, type RegistrationOutcome } from './credential';
 import { Database, DATABASE_VERSION } from './database';
@@ -18,6 +19,9 @@ import { discardDiagnostics, TimeReport, type DiagnosticLog } from './time-repor
 /** Progress keys of start-up, in the order they can appear. */
 export const START_UP_KEYS = ['LOAD_0', 'LOAD_1', 'LOAD_2', 'LOAD_3', 'LOAD_4', 'LOAD_5'] as const;
 
+/** No image server and no card-picture site. */
+export const NO_SITES: SiteAddresses = { imageServer: '', officialImageSite: '', officialCardSite: '', officialJapaneseSite: '', cardDatabaseSite: '' };
+
 /** Device preferences read at start-up. */
 export const STORE_IMAGE_LOCALY_PREFERENCE = 'storeImageLocaly';
 export const SCREEN_ON_PREFERENCE = 'ScreenOn';
@@ -30,6 +34,8 @@ export interface EnvironmentSettings {
   readonly chatLink?: string;
   /** Legal line of the about dialog. */
   readonly legalLine?: string;
+  /** The image server and the card-picture sites; an empty address is not used. */
+  readonly sites?: SiteAddresses;
   /** Where diagnostics and timing lines go; discarded by default. */
   readonly diagnostic?: DiagnosticLog;
 }
@@ -97,6 +103,7 @@ export class Environment {
       testAccountMarker: settings.testAccountMarker ?? '',
       chatLink: settings.chatLink ?? '',
       legalLine: settings.legalLine ?? '',
+      sites: settings.sites ?? NO_SITES,
       diagnostic: settings.diagnostic ?? discardDiagnostics,
     };
     this.credential = new Credential(this);
