@@ -66,6 +66,16 @@ describe('the text tables', () => {
     const bad = Object.keys(TEXTS_FR).filter((k) => /\D0\d/.test(k) || !/^[A-Za-z][A-Za-z0-9_]*$/.test(k));
     expect(bad).toEqual([]);
   });
+  it('format with values of their placeholders\' kinds in both languages', () => {
+    const sample: Record<string, string | number> = { '%s': 'x', '%d': 7, '%f': 1.5 };
+    for (const lang of ['en', 'fr']) {
+      const locale = new KorvanelLocale(lang);
+      for (const [key, text] of Object.entries(lang === 'en' ? TEXTS_EN : TEXTS_FR)) {
+        const values = placeholders(text).map((p) => sample[p]!);
+        expect(locale.format(key, ...values), `${lang} ${key}`).not.toMatch(/%[sdf]/);
+      }
+    }
+  });
 });
 
 describe('KorvanelLocale.read', () => {

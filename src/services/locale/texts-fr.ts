@@ -111,7 +111,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   TR_B1: "Enregistrement validé",
   TR_B2: "Merci pour votre contribution !",
   TR_B3: "L'enregistrement n'a pas pu être fait.\nVérifiez votre connexion internet et réessayez !",
-  TR_B4: " Vérifiez : plusieurs extensions",
+  TR_B4: " Plusieurs extensions : à vérifier",
   TR_B5: "Le produit n'est pas conforme ?",
   TR_B6: "Exemple : mon nombre de boosters n'est pas correct",
   TR_B7: "Voulez-vous perdre votre tirage ?",
