@@ -38,6 +38,20 @@ describe('NodeFileSystem', () => {
     expect(await fs.list('support', '')).toEqual(['draw.bin']);
   });
 
+  it('renames a file over another, making the folders of the target; a missing source or a folder fails', async () => {
+    await fs.write('documents', 'draws/demo.bin', Uint8Array.from([1, 1]));
+    await fs.write('documents', 'writing/demo.bin', Uint8Array.from([2]));
+    await fs.rename('documents', 'writing/demo.bin', 'draws/demo.bin');
+    expect(await fs.read('documents', 'draws/demo.bin')).toEqual(Uint8Array.from([2]));
+    expect(await fs.list('documents', 'writing')).toEqual([]);
+    await fs.rename('documents', 'draws/demo.bin', 'new/deep/demo.bin');
+    expect(await fs.list('documents', 'new/deep')).toEqual(['demo.bin']);
+    await expect(fs.rename('documents', 'draws/demo.bin', 'x.bin')).rejects.toThrow();
+    await expect(fs.rename('documents', 'new', 'x.bin')).rejects.toThrow(/not a file/);
+    await expect(fs.rename('documents', 'new/deep/demo.bin', '../x.bin')).rejects.toThrow(KorvanelException);
+    expect(await fs.exists('documents', 'new/deep/demo.bin')).toBe(true);
+  });
+
   it.each(['../escape.txt', 'images/../../escape.txt', 'a//b', './a', 'a\\b', 'a/\u0000b', '/abs', ''])(
     'refuses the path %j',
     async (bad) => {
