@@ -1,28 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Box, CircularProgress, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { Environment } from '../../services/environment';
+import { KorvanelLocaleDelegate } from '../../services/locale/korvanel-locale';
+import { LocalStoragePreferences } from '../../platform/web/local-storage-preferences';
+import { createWebPlatform } from '../../platform/web/web-platform';
+import { KorvanelApp } from './korvanel-app';
+import { LoadingOverlayController } from './loading-overlay';
 
-const theme = createTheme({ palette: { mode: 'dark' } });
-
-function Shell() {
-  return (
-    <Box
-      data-testid="korvanel-shell"
-      sx={{ minHeight: '100dvh', maxWidth: 430, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-label="KorvanelCard" />
-    </Box>
-  );
-}
-
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+/** Builds the web platform and the Environment, then runs the app. */
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) return;
+  const locale = new KorvanelLocaleDelegate(new LocalStoragePreferences()).load(navigator.languages);
+  document.documentElement.lang = locale.languageCode;
+  const platform = await createWebPlatform({
+    title: locale.read('DC_B4'),
+    email: locale.read('LOG_EMAIL'),
+    signIn: locale.read('DC_B4'),
+    cancel: locale.read('cancel'),
+  });
+  const environment = new Environment(platform, {
+    testAccountMarker: platform.config.testAccountMarker,
+    chatLink: platform.config.chatLink,
+    legalLine: platform.config.legalLine,
+  });
+  const overlay = new LoadingOverlayController();
+  createRoot(element).render(
     <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Shell />
-      </ThemeProvider>
+      <KorvanelApp environment={environment} locale={locale} overlay={overlay} />
     </StrictMode>,
   );
 }
+
+void main();

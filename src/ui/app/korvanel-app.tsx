@@ -1,0 +1,71 @@
+import '@fontsource/pacifico/400.css';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import type { Environment } from '../../services/environment';
+import type { KorvanelLocale } from '../../services/locale/korvanel-locale';
+import { ApplicationWidget } from './application-widget';
+import { EnvironmentProvider } from './environment-context';
+import { LoadingOverlay, LoadingOverlayController } from './loading-overlay';
+import { LocaleProvider } from './locale-context';
+import { PageStack, routeOfPath, type RouteTable } from './navigator';
+import { korvanelTheme } from './theme';
+
+export const APP_TITLE = 'KorvanelCard';
+
+// The home screen lives in ./home.tsx; until it exists the home route shows nothing after start-up.
+const homeModules = import.meta.glob<{ Home?: ComponentType; default?: ComponentType }>('./home.tsx', { eager: true });
+const HomeScreen: ComponentType | undefined = Object.values(homeModules)[0]?.Home ?? Object.values(homeModules)[0]?.default;
+
+/** The home screen, or an empty page while it is not part of the build. */
+function homePage(): ReactNode {
+  return HomeScreen ? <HomeScreen /> : <Box data-testid="home-route" />;
+}
+
+/** The page of a route: start-up runs first when the route is visited directly. */
+export function afterStartUp(page: () => ReactNode): () => ReactNode {
+  return () => <ApplicationWidget page={page} />;
+}
+
+/**
+ * The named routes. "/" and "/home" show the start-up screen, then the home
+ * screen; the other pages of the table go through start-up when visited first.
+ */
+export const ROUTES: RouteTable = {
+  '/': afterStartUp(homePage),
+  '/home': afterStartUp(homePage),
+};
+
+export const INITIAL_ROUTE = '/';
+
+export interface KorvanelAppProps {
+  readonly environment: Environment;
+  readonly locale: KorvanelLocale;
+  readonly overlay?: LoadingOverlayController;
+  /** The address path the app opens on (a route name, else the initial route). */
+  readonly path?: string;
+  readonly routes?: RouteTable;
+}
+
+/** The application root: theme, interface texts, the loading overlay around every page, and the page stack. */
+export function KorvanelApp({ environment, locale, overlay, path, routes = ROUTES }: KorvanelAppProps): ReactNode {
+  const theme = useMemo(() => korvanelTheme(), []);
+  const controller = useMemo(() => overlay ?? new LoadingOverlayController(), [overlay]);
+  const route = routeOfPath(path ?? window.location.pathname, routes, INITIAL_ROUTE);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <EnvironmentProvider environment={environment}>
+        <LocaleProvider locale={locale}>
+          <LoadingOverlay controller={controller}>
+            <Box sx={{ maxWidth: 430, minHeight: '100dvh', mx: 'auto', position: 'relative' }}>
+              <PageStack routes={routes} route={route} />
+            </Box>
+          </LoadingOverlay>
+        </LocaleProvider>
+      </EnvironmentProvider>
+    </ThemeProvider>
+  );
+}

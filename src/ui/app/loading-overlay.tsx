@@ -1,0 +1,85 @@
+import { Backdrop, CircularProgress } from '@mui/material';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+/**
+ * The app-wide loading overlay that long operations show and dismiss: a black
+ * mask over every page that takes every touch and is not dismissed by a tap.
+ */
+export class LoadingOverlayController {
+  private visible = false;
+  private content: ReactNode = null;
+  private indicator: ReactNode = null;
+  private readonly listeners = new Set<() => void>();
+  private snapshot = { visible: false, content: null as ReactNode, indicator: null as ReactNode };
+
+  /** Shows the overlay with the indicator, or with the given content in its place. */
+  show(content?: ReactNode): void {
+    this.visible = true;
+    this.content = content ?? null;
+    this.changed();
+  }
+
+  hide(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    this.content = null;
+    this.changed();
+  }
+
+  get isVisible(): boolean {
+    return this.visible;
+  }
+
+  /** The indicator shown while nothing else is asked. */
+  setIndicator(indicator: ReactNode): void {
+    if (this.indicator === indicator) return;
+    this.indicator = indicator;
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = { visible: this.visible, content: this.content, indicator: this.indicator };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const LoadingOverlayContext = createContext<LoadingOverlayController | null>(null);
+
+/** The overlay of the application root. */
+export function useLoadingOverlay(): LoadingOverlayController {
+  const controller = useContext(LoadingOverlayContext);
+  if (controller === null) throw new Error('useLoadingOverlay() outside the application root');
+  return controller;
+}
+
+/** Sets the overlay's indicator while the calling component is shown. */
+export function useOverlayIndicator(indicator: ReactNode): void {
+  const overlay = useLoadingOverlay();
+  const [node] = useState(indicator);
+  useEffect(() => overlay.setIndicator(node), [overlay, node]);
+}
+
+/** Installs the overlay around every page. */
+export function LoadingOverlay({ controller, children }: { controller: LoadingOverlayController; children?: ReactNode }): ReactNode {
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <LoadingOverlayContext.Provider value={controller}>
+      {children}
+      <Backdrop
+        open={state.visible}
+        data-testid="loading-overlay"
+        sx={{ zIndex: (theme) => theme.zIndex.modal + 1, backgroundColor: 'rgba(0, 0, 0, 0.8)', color: '#fff' }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {state.content ?? state.indicator ?? <CircularProgress color="inherit" />}
+      </Backdrop>
+    </LoadingOverlayContext.Provider>
+  );
+}

@@ -1,0 +1,75 @@
+import { Box, Button, Card, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AssetImage, assetUrl } from '../widgets/asset-image';
+import { useEnvironment } from './environment-context';
+import { useKorvanelLocale } from './locale-context';
+import { Rocking } from './rocking';
+
+/**
+ * The start-up screen: runs the start-up sequence and shows its progress,
+ * or its failure with a retry.
+ */
+export function Loading(): ReactNode {
+  const environment = useEnvironment();
+  const { read } = useKorvanelLocale();
+  const [msgError, setMsgError] = useState<string | null>(null);
+  const [progress, setProgress] = useState<string | null>(null);
+
+  useEffect(() => {
+    const releaseError = environment.onServerError.listen((key) => setMsgError(key));
+    const releaseProgress = environment.onProgress.listen((key) => setProgress(key));
+    void environment.initialize();
+    return () => {
+      releaseError();
+      releaseProgress();
+      environment.onProgress.close();
+    };
+  }, [environment]);
+
+  const retry = () => {
+    setMsgError(null);
+    void environment.initialize();
+  };
+
+  return (
+    <Box
+      data-testid="loading-screen"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Rocking>
+        <AssetImage src={assetUrl('assets/logo.png')} alt="" width={160} height={160} />
+      </Rocking>
+      <Typography variant="h1" component="h1">
+        {environment.nameApp}
+      </Typography>
+      <Typography data-testid="app-version">{environment.version}</Typography>
+      {msgError !== null ? (
+        <>
+          <Box sx={{ height: 80 }} />
+          <Card role="alert" sx={{ backgroundColor: red[700], p: 2, whiteSpace: 'pre-line' }}>
+            <Typography sx={{ color: '#FFFFFF' }}>{read(msgError)}</Typography>
+          </Card>
+          <Box sx={{ height: 10 }} />
+          <Card>
+            <Button onClick={retry}>{read('retry')}</Button>
+          </Card>
+        </>
+      ) : progress !== null ? (
+        <Typography variant="h5" data-testid="loading-progress" sx={{ mt: 2 }}>
+          {read(progress)}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import { createTheme, type Theme } from '@mui/material';
+import { grey, orange } from '@mui/material/colors';
+
+const TITLE_FONT = '"Pacifico", cursive';
+
+/**
+ * The app's dark theme: orange accents, grey surfaces, Pacifico titles.
+ * Pages are grey 900, cards grey 700, raised buttons orange 500.
+ */
+export function korvanelTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: '#BB86FC', contrastText: '#000000' },
+      secondary: { main: orange[300] },
+      error: { main: '#CF6679' },
+      background: { default: grey[900], paper: '#121212' },
+      text: { primary: '#FFFFFF' },
+    },
+    typography: {
+      h1: { fontFamily: TITLE_FONT, fontSize: 50, color: '#FFFFFF', fontWeight: 400 },
+      h3: { fontFamily: TITLE_FONT, fontSize: 30, color: '#FFFFFF', fontWeight: 400 },
+      h4: { fontFamily: TITLE_FONT, fontSize: 25, color: '#FFFFFF', fontWeight: 400 },
+      h5: { fontFamily: TITLE_FONT, fontSize: 20, color: '#FFFFFF', fontWeight: 400 },
+      h6: { fontFamily: TITLE_FONT, fontSize: 16, color: '#FFFFFF', fontWeight: 400 },
+      body1: { fontSize: 16, color: '#FFFFFF' },
+    },
+    components: {
+      MuiAppBar: { styleOverrides: { root: { backgroundColor: grey[900], backgroundImage: 'none' } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: grey[700], backgroundImage: 'none' } } },
+      MuiButton: {
+        styleOverrides: {
+          text: { color: '#FFFFFF' },
+          contained: { backgroundColor: orange[500], color: '#000000', '&:hover': { backgroundColor: orange[700] } },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: orange[300] },
+          mark: { backgroundColor: orange[300] },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { color: '#FFFFFF', '&.Mui-checked': { color: orange[300] }, '&.Mui-disabled': { color: grey[700] } },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: { color: '#FFFFFF', '&.Mui-checked': { color: orange[300] }, '&.Mui-disabled': { color: grey[700] } },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: orange[300], '&.Mui-focused': { color: orange[300] } } } },
+      MuiInput: {
+        styleOverrides: {
+          root: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+          underline: {
+            '&:before': { borderBottomColor: orange[300] },
+            '&:after': { borderBottomColor: '#FFFFFF', borderBottomWidth: 1 },
+          },
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: grey[900] },
+          '::selection': { backgroundColor: orange[300], color: '#000000' },
+        },
+      },
+    },
+  });
+}
