@@ -101,7 +101,7 @@ export function TextBullet({ children }: { children: ReactNode }): ReactNode {
 export function ResetAlert({ open, onAnswer }: { open: boolean; onAnswer: (answer: boolean) => void }): ReactNode {
   const { read } = useKorvanelLocale();
   return (
-    <Dialog open={open} disableEscapeKeyDown>
+    <Dialog open={open}>
       <DialogTitle>{read('warning')}</DialogTitle>
       <DialogContent dividers>
         <Typography>{read('V_B0')}</Typography>
