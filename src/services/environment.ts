@@ -15,6 +15,19 @@ import { BASE_INFO_READ } from './sql/base-info-statements';
 import { USER_CONNECTION_DATE } from './sql/user-statements';
 import { databaseDateTime } from './sql-date';
 import { discardDiagnostics, TimeReport, type DiagnosticLog } from './time-report';
+import type { MultiLanguageString } from '../model/multi-language-string';
+import type { NewCardsReport } from '../model/new-cards-report';
+import type { Product } from '../model/product';
+import type { ProductCategory } from '../model/product-category';
+import type { ProductSide } from '../model/product-side';
+import type { StatsBooster } from '../model/stats-booster';
+import type { SubExtension } from '../model/sub-extension';
+import type { Transaction } from './database';
+import * as adminCards from './admin-cards';
+import * as adminProducts from './admin-products';
+import * as draws from './draw-service';
+import * as pokeSpaces from './poke-space-service';
+import * as stats from './stats-service';
 
 /** Progress keys of start-up, in the order they can appear. */
 export const START_UP_KEYS = ['LOAD_0', 'LOAD_1', 'LOAD_2', 'LOAD_3', 'LOAD_4', 'LOAD_5'] as const;
@@ -244,6 +257,7 @@ export class Environment {
    * user's collection read again. Each step waits for the previous one.
    */
   async restoreAdminData(): Promise<void> {
+    if (!this.isAdministrator()) throw new KorvanelException('The catalogue is reloaded for administrators only');
     this.isStaticDataLoaded = false;
     this.db = this.newDatabase();
     await this.readStaticData();
@@ -256,9 +270,82 @@ export class Environment {
   }
 
   /** Reads the signed-in user's collection; nothing when nobody is signed in. */
-  async readPokeSpace(): Promise<void> {
-    if (this.user === undefined) return;
-    throw new KorvanelException('the collection read is not available yet');
+  readPokeSpace(): Promise<void> {
+    return pokeSpaces.readPokeSpace(this);
+  }
+
+  /** Writes the signed-in user's collection inside the given transaction (refused when it was never read whole). */
+  sendPokeSpace(transaction: Transaction): Promise<void> {
+    return pokeSpaces.sendPokeSpace(this, transaction);
+  }
+
+  /**
+   * Recomputes the statistics of the collection and writes the signed-in
+   * user's collection: true when committed. The caller shows the overlay and
+   * its error state for false.
+   */
+  savePokeSpace(pokeSpace: PokeSpace): Promise<boolean> {
+    return pokeSpaces.savePokeSpace(this, pokeSpace);
+  }
+
+  /** Sends `currentDraw`: the cards new to the collection, or none when nothing was stored. */
+  sendDraw(): Promise<NewCardsReport | undefined> {
+    return draws.sendDraw(this);
+  }
+
+  /** The signed-in user's recorded draws, newest first (every user's for an administrator asking for all). */
+  getMyDraw(allUsers: boolean): Promise<SessionDraw[]> {
+    return draws.getMyDraw(this, allUsers);
+  }
+
+  /** Deletes a recorded purchase and its boosters (administrators only). */
+  removeUserProduct(draw: SessionDraw): Promise<boolean> {
+    return draws.removeUserProduct(this, draw);
+  }
+
+  /** Statistics of every stored booster of the sub-extension that passes the filters; never fails. */
+  getStats(subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> {
+    return stats.getStats(this, subExtension, product, category, userId);
+  }
+
+  /** Inserts (new) or updates the products (administrators only). */
+  sendProducts(products: readonly Product[], isNew: boolean): Promise<boolean> {
+    return adminProducts.sendProducts(this, products, isNew);
+  }
+
+  /** Inserts the side products (administrators only). */
+  sendSideProducts(sideProducts: readonly ProductSide[]): Promise<boolean> {
+    return adminProducts.sendSideProducts(this, sideProducts);
+  }
+
+  /** Copies a product into the other world language as new products (administrators only). */
+  duplicateProducts(product: Product): Promise<boolean> {
+    return adminProducts.duplicateProducts(this, product);
+  }
+
+  /** Saves the cards and card lists of the sub-extension (administrators only); "DB_0" without connection. */
+  sendCardInfo(subExtension: SubExtension): Promise<boolean> {
+    return adminCards.sendCardInfo(this, subExtension);
+  }
+
+  /** Deletes the orphan cards that no stored card list names (administrators only). */
+  removeOrphans(cardIds: readonly (readonly number[])[]): Promise<boolean> {
+    return adminCards.removeOrphans(this, cardIds);
+  }
+
+  /** Adds a description template (administrators only): its id, or none. */
+  addNewDescriptionData(text: MultiLanguageString): Promise<number | undefined> {
+    return adminCards.sendNewDescriptionData(this, text);
+  }
+
+  /** Adds an effect name (administrators only): its id, or none. */
+  addNewEffectName(name: MultiLanguageString): Promise<number | undefined> {
+    return adminCards.sendNewEffectName(this, name);
+  }
+
+  /** Adds a trainer or object name known in one language (administrators only): its id, or none. */
+  addNewDresseurObjectName(name: string, languageId: number): Promise<number | undefined> {
+    return adminCards.sendNewDresseurObjectName(this, name, languageId);
   }
 
   /** Stamps the last connection of the rows of `identity`; an empty identity does nothing. */
