@@ -371,6 +371,15 @@ export class Environment {
     });
   }
 
+  /** Opens a link outside the app; a link the device cannot open is ignored. */
+  async launchURL(link: string): Promise<void> {
+    try {
+      await this.platform.externalLink.open(link);
+    } catch (error) {
+      this.diagnostic(`The link could not be opened (${failureText(error)})`);
+    }
+  }
+
   toggleShowExtensionName(): void {
     this.showExtensionName = !this.showExtensionName;
   }
