@@ -1,0 +1,125 @@
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Language } from '../../model/language';
+import { KorvanelLocale } from '../../services/locale/korvanel-locale';
+import { entryLabel, filterEntries, sortByName, type NamedEntry } from './list-selector-model';
+
+/** Height of one row of the list, for the virtual list's first layout. */
+const ROW_HEIGHT = 48;
+
+export interface ListSelectorProps<E extends NamedEntry> {
+  /** The page's title bar content. */
+  title: ReactNode;
+  /** The language names are sorted, shown and searched in. */
+  language: Language;
+  data: ReadonlyMap<number, E>;
+  /** Show every language's name of an entry and search in every language. */
+  multiLangue?: boolean;
+  /** Creates an entry from the search text and a language id; answers its key, or undefined when none was made. */
+  addNewData?: (text: string, languageId: number) => Promise<number | undefined>;
+  /** The add button is offered to administrators only. */
+  isAdministrator: boolean;
+  /** Closes the page with the chosen (or created) key. */
+  onSelect: (key: number) => void;
+}
+
+/**
+ * A page that picks one entry of a map of named entries by typing part of its
+ * name. Entries are sorted by name once; each keystroke filters them; the
+ * rows are built as they scroll into view.
+ */
+export function ListSelector<E extends NamedEntry>({
+  title,
+  language,
+  data,
+  multiLangue = false,
+  addNewData,
+  isAdministrator,
+  onSelect,
+}: ListSelectorProps<E>): ReactNode {
+  const [text, setText] = useState('');
+  const [adding, setAdding] = useState(false);
+  const sorted = useMemo(() => sortByName(data, language), [data, language]);
+  const filtered = useMemo(() => filterEntries(sorted, text, language, multiLangue), [sorted, text, language, multiLangue]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: filtered.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+    initialRect: { width: 0, height: 20 * ROW_HEIGHT },
+  });
+  const locale = KorvanelLocale.of();
+
+  const add = async () => {
+    if (!addNewData) return;
+    setAdding(true);
+    try {
+      const key = await addNewData(text, language.id);
+      if (key !== undefined) onSelect(key);
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static">
+        <Toolbar>{title}</Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
+        <TextField
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          label={locale.read('CA_B5')}
+          fullWidth
+          size="small"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {addNewData && isAdministrator && (
+          <IconButton aria-label="add" disabled={adding} onClick={() => void add()}>
+            <AddCircleOutline />
+          </IconButton>
+        )}
+      </Box>
+      {filtered.length > 0 && (
+        <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto' }}>
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const [key, entry] = filtered[row.index]!;
+              return (
+                <ListItemButton
+                  key={row.key}
+                  role="listitem"
+                  data-key={key}
+                  onClick={() => onSelect(key)}
+                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: row.size, transform: `translateY(${row.start}px)` }}
+                >
+                  <ListItemText primary={entryLabel(entry, language, multiLangue)} />
+                </ListItemButton>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
