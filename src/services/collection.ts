@@ -20,6 +20,8 @@ import type { Region } from '../model/region';
 import type { SubExtension } from '../model/sub-extension';
 import type { SubExtensionCards } from '../model/sub-extension-cards';
 import type { Transaction } from './database';
+import { searchCardIntoAllSubExtension, searchCardIntoSubExtension, searchOrphanCard } from './collection-search';
+import type { CardIntoSubExtensions } from '../model/card-into-sub-extensions';
 
 /**
  * A built view kept by the display caches. The widgets that build them own
@@ -223,6 +225,21 @@ export class Collection {
     const name = this.otherNames.get(id);
     if (name === undefined) throw new KorvanelException(`Unknown trainer or object name id: ${id}`);
     return name;
+  }
+
+  /** Every place where that very card data is printed, over all sub-extensions. */
+  searchCardIntoAllSubExtension(cardData: PokemonCardData): CardIntoSubExtensions[] {
+    return searchCardIntoAllSubExtension(this, cardData);
+  }
+
+  /** The same places, a card list shared by several sub-extensions searched once unless `allowSharedLists`. */
+  searchCardIntoSubExtension(cardData: PokemonCardData, allowSharedLists = false): CardIntoSubExtensions[] {
+    return searchCardIntoSubExtension(this, cardData, allowSharedLists);
+  }
+
+  /** [id] of every card that no card list of any sub-extension uses, in map order. */
+  searchOrphanCard(): number[][] {
+    return searchOrphanCard(this);
   }
 
   /** The Pokémon of an id; an unknown id is a KorvanelException. */

@@ -139,10 +139,8 @@ function fillBooster(
   const subExtension = id === null ? undefined : collection.subExtensions.get(id);
   if (!subExtension) throw new KorvanelException(`Unknown sub-extension in a recorded booster: ${String(subId)}`);
   if (!(blob instanceof Uint8Array)) throw new KorvanelException('TirageBooster.cartesBin is not a byte column');
-  booster.subExtension = subExtension;
-  booster.abnormal = integerValue(anomaly, 'TirageBooster.anomalie') === 1;
-  booster.fillCard();
-  booster.count = booster.cardDrawing!.fillWith(ExtensionDrawCards.fromBytes(subExtension, blob));
+  const abnormal = integerValue(anomaly, 'TirageBooster.anomalie') === 1;
+  booster.restore(subExtension, abnormal, ExtensionDrawCards.fromBytes(subExtension, blob));
 }
 
 /**
