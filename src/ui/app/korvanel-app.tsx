@@ -9,6 +9,10 @@ import { LoadingOverlay, LoadingOverlayController } from './loading-overlay';
 import { LocaleProvider } from './locale-context';
 import { PageStack, routeOfPath, type RouteTable } from './navigator';
 import { korvanelTheme } from './theme';
+import { ThanksPage } from './settings/thanks-page';
+import { cardPictureRenderer } from '../widgets/card-image';
+import { CardPictureContext } from '../widgets/card-picture-slot';
+import { cachedImageRenderer, ServerImageContext } from '../widgets/server-image';
 
 export const APP_TITLE = 'KorvanelCard';
 
@@ -33,6 +37,7 @@ export function afterStartUp(page: () => ReactNode): () => ReactNode {
 export const ROUTES: RouteTable = {
   '/': afterStartUp(homePage),
   '/home': afterStartUp(homePage),
+  '/thanks': afterStartUp(() => <ThanksPage />),
 };
 
 export const INITIAL_ROUTE = '/';
@@ -61,7 +66,11 @@ export function KorvanelApp({ environment, locale, overlay, path, routes = ROUTE
         <LocaleProvider locale={locale}>
           <LoadingOverlay controller={controller}>
             <Box sx={{ maxWidth: 430, minHeight: '100dvh', mx: 'auto', position: 'relative' }}>
-              <PageStack routes={routes} route={route} />
+              <ServerImageContext.Provider value={cachedImageRenderer}>
+                <CardPictureContext.Provider value={cardPictureRenderer}>
+                  <PageStack routes={routes} route={route} />
+                </CardPictureContext.Provider>
+              </ServerImageContext.Provider>
             </Box>
           </LoadingOverlay>
         </LocaleProvider>

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { SubExtension } from '../../model/sub-extension';
 import { useEnvironment } from '../app/environment-context';
 import { useKorvanelLocale } from '../app/locale-context';
+import { Rocking } from '../app/rocking';
 import { assetUrl } from './asset-image';
 import { ServerImage } from './server-image';
 
@@ -35,28 +36,8 @@ export function ImagePress({ name, size }: { name: string; size: number }): Reac
   return <ServerImage folder="press" fileName={name} height={height} />;
 }
 
-/** Rocks its child gently about its centre, forth and back, for as long as it is shown. */
-export function MovingImageWidget({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      data-testid="moving-image"
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        willChange: 'transform',
-        animation: 'korvanel-rock 4s ease-in-out infinite',
-        '@keyframes korvanel-rock': {
-          '0%': { transform: 'rotate(0rad)' },
-          '25%': { transform: 'rotate(0.05rad)' },
-          '75%': { transform: 'rotate(-0.05rad)' },
-          '100%': { transform: 'rotate(0rad)' },
-        },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** Rocks its child gently about its centre, for as long as it is shown. */
+export const MovingImageWidget = Rocking;
 
 function PressColumn({ textKey, picture }: { textKey: string; picture: string }): ReactNode {
   const { read } = useKorvanelLocale();

@@ -1,0 +1,38 @@
+import { AppBar, Box, Button, Card, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { TextBullet } from '../../widgets/view';
+import { useEnvironment } from '../environment-context';
+import { useKorvanelLocale } from '../locale-context';
+
+/** The members of the card-database site that the credits page thanks. */
+export const CREDITED_HANDLES = ['Salamèche-Lune', 'Tortank-Bleu'] as const;
+
+/** The credits page of the route "/thanks". */
+export function ThanksPage(): ReactNode {
+  const env = useEnvironment();
+  const { read } = useKorvanelLocale();
+  const site = env.settings.sites.cardDatabaseSite;
+  return (
+    <Box data-testid="thanks-page">
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h4">{read('O_B3')}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography>{read('TH_B0')}</Typography>
+        {CREDITED_HANDLES.map((handle) => (
+          <TextBullet key={handle}>{handle}</TextBullet>
+        ))}
+        <Box sx={{ height: 16 }} />
+        {site !== '' && (
+          <Card>
+            <Button fullWidth sx={{ color: '#FF9800', fontWeight: 'bold', textTransform: 'none' }} onClick={() => void env.launchURL(site)}>
+              {site}
+            </Button>
+          </Card>
+        )}
+      </Box>
+    </Box>
+  );
+}
