@@ -305,3 +305,14 @@ CREATE TABLE `Produit` (
   PRIMARY KEY (`idProduit`),
   KEY `byCategorie` (`idCategorie`)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
+
+-- Sessions of the server, never read by the app: a signed cookie is good only while its row is here.
+-- Sign-out removes the row, so every server process on this database refuses the cookie from then on.
+CREATE TABLE `KorvanelSession` (
+  `idSession`   CHAR(64) COLLATE utf8mb4_bin NOT NULL, -- 0: SHA-256 (hex) of the session id the cookie carries
+  `identifiant` VARCHAR(320) COLLATE utf8mb4_bin NOT NULL, -- 1: the identity of the sign-in
+  `expires`     DATETIME NOT NULL,                    -- 2
+  PRIMARY KEY (`idSession`),
+  KEY `byExpiry` (`expires`),
+  KEY `byIdentity` (`identifiant`)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { statement } from '../src/services/sql/statement';
 import { principalOf, refusalOf } from './access';
 
-const session = { accountId: '42', email: 'a@b.c', identity: 'google-42', expires: Infinity };
+const session = { id: 's', accountId: '42', email: 'a@b.c', identity: 'google-42', expires: Infinity };
 const own = principalOf([[7, 0, 0]]);
 const admin = principalOf([[7, 0, 1]]);
 

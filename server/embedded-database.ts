@@ -33,7 +33,7 @@ export function processAlive(pid: number): boolean {
 }
 
 /** Stops a mariadbd an earlier run left on this data folder (it holds the folder's locks). */
-async function stopLeftOver(runDir: string, dataDir: string): Promise<void> {
+async function stopLeftOver(runDir: string, dataDir: string, log: (line: string) => void): Promise<void> {
   const pidFile = path.join(runDir, 'mariadb.pid');
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, 'utf8').trim());
@@ -45,6 +45,7 @@ async function stopLeftOver(runDir: string, dataDir: string): Promise<void> {
     return;
   }
   if (!command.includes(`--datadir=${dataDir}`)) return;
+  log(`stopping the MariaDB an earlier run left running (process ${pid})`);
   process.kill(pid, 'SIGTERM');
   for (let i = 0; i < 400 && processAlive(pid); i++) await sleep(50);
   if (processAlive(pid)) process.kill(pid, 'SIGKILL');
@@ -88,7 +89,7 @@ export async function startEmbeddedDatabase(
   const base = path.join(dataDir, 'mariadb');
   const data = path.join(base, 'data');
   const runDir = path.join(base, 'mariadb-run');
-  await stopLeftOver(runDir, data);
+  await stopLeftOver(runDir, data, log);
   const password = secretFromFile(path.join(base, 'password'), 24);
   const account = DEFAULT_SQL_SETTINGS.account;
   let server: RunningMariaDb;

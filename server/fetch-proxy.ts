@@ -13,6 +13,9 @@ export interface ProxyLimits {
   readonly maxBytes: number;
   readonly timeoutMs: number;
   readonly maxRedirects: number;
+  /** Upstream fetches at once, in all and per client; one more is refused (503). Unlimited when left out. */
+  readonly maxConcurrent?: number;
+  readonly maxConcurrentPerClient?: number;
 }
 
 /** An answer of an allowed host. */
@@ -38,6 +41,9 @@ function effectiveOrigin(url: URL): string | null {
  */
 export class FetchProxy {
   private readonly origins: ReadonlySet<string>;
+  /** Upstream fetches running, in all and by client. */
+  private running = 0;
+  private readonly runningBy = new Map<string, number>();
 
   constructor(
     allowed: readonly string[],
@@ -65,9 +71,31 @@ export class FetchProxy {
     return origin !== null && this.origins.has(origin) ? url : null;
   }
 
-  async get(address: string): Promise<FetchedResource> {
-    let url = this.allowedUrl(address);
+  /**
+   * Fetches an allowed address for `client` (its network address). Each fetch
+   * holds up to the size limit in memory, so only so many run at once.
+   */
+  async get(address: string, client = ''): Promise<FetchedResource> {
+    const url = this.allowedUrl(address);
     if (url === null) throw new ProxyRefusal('address not allowed', 403);
+    const mine = this.runningBy.get(client) ?? 0;
+    if (this.running >= (this.limits.maxConcurrent ?? Infinity) || mine >= (this.limits.maxConcurrentPerClient ?? Infinity)) {
+      throw new ProxyRefusal('too many fetches at once', 503);
+    }
+    this.running++;
+    this.runningBy.set(client, mine + 1);
+    try {
+      return await this.fetchAllowed(url);
+    } finally {
+      this.running--;
+      const left = this.runningBy.get(client)! - 1;
+      if (left === 0) this.runningBy.delete(client);
+      else this.runningBy.set(client, left);
+    }
+  }
+
+  private async fetchAllowed(first: URL): Promise<FetchedResource> {
+    let url = first;
     const signal = AbortSignal.timeout(this.limits.timeoutMs);
     try {
       for (let redirects = 0; ; redirects++) {
@@ -102,24 +130,24 @@ export class FetchProxy {
     }
     if (response.body === null) return new Uint8Array(0);
     const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
+    // Counted as it arrives, into one buffer of the announced size when there is one.
+    let body = new Uint8Array(Number.isFinite(declared) && declared > 0 ? declared : 64 * 1024);
     let size = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      size += value.byteLength;
-      if (size > max) {
+      if (size + value.byteLength > max) {
         await reader.cancel();
         throw new ProxyRefusal('answer over the size limit', 502);
       }
-      chunks.push(value);
+      if (size + value.byteLength > body.byteLength) {
+        const grown = new Uint8Array(Math.min(max, Math.max(body.byteLength * 2, size + value.byteLength)));
+        grown.set(body.subarray(0, size));
+        body = grown;
+      }
+      body.set(value, size);
+      size += value.byteLength;
     }
-    const body = new Uint8Array(size);
-    let offset = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return body;
+    return body.subarray(0, size);
   }
 }

@@ -80,3 +80,36 @@ describe('frameShapeError', () => {
     );
   });
 });
+
+describe('frameShapeError with the known fields of a request', () => {
+  const keys = new Set(['r', 'op', 'tx', 'name', 'params', 'rows']);
+  const request = { ...limits, topKeys: keys };
+
+  it('passes a request of known fields', () => {
+    expect(frameShapeError(encode({ r: 1, op: 'query', tx: 2, name: 'x', params: [1, 'a', null] }), request)).toBeNull();
+  });
+
+  it.each([
+    ['a map of half a million keys', Object.fromEntries(Array.from({ length: 500_000 }, (_, i) => [`k${i}`, 0])), 'a request is a map'],
+    ['an unknown field', { r: 1, op: 'query', extra: 1 }, 'a request is a map of its known fields'],
+    ['an array', [1, 2], 'a request is a map'],
+    ['a text', 'hello', 'a request is a map'],
+  ])('refuses %s before anything is decoded', (_what, value, error) => {
+    expect(frameShapeError(encode(value), { ...request, maxValues: 2_000_000 })).toBe(error);
+  });
+
+  it('refuses a field given twice, and more fields than the known ones', () => {
+    // { r: 1, r: 2 }: the decoder would keep the last one silently.
+    expect(frameShapeError(Uint8Array.from([0x82, 0xa1, 0x72, 0x01, 0xa1, 0x72, 0x02]), request)).toBe('a request is a map of its known fields');
+    expect(frameShapeError(Uint8Array.from([0x87, ...new Array(14).fill(0xc0)]), request)).toBe('a request is a map of its known fields');
+    // { 1: 1 }: a key that is no text.
+    expect(frameShapeError(Uint8Array.from([0x81, 0x01, 0x01]), request)).toBe('a request is a map of its known fields');
+  });
+
+  it('still counts the values and the depth inside the fields', () => {
+    const rows = Array.from({ length: 1000 }, () => [1]);
+    expect(frameShapeError(encode({ r: 1, rows }), request)).toBe('frame holds too many values');
+    expect(frameShapeError(encode({ r: 1, rows: [[[[1]]]] }), request)).toBe('frame nests too deep');
+    expect(frameShapeError(encode({ r: 1, rows: [[[1]]] }), request)).toBeNull();
+  });
+});

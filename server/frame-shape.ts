@@ -4,6 +4,11 @@ export interface FrameShapeLimits {
   readonly maxDepth: number;
   /** Values in the whole frame, containers and map keys included. */
   readonly maxValues: number;
+  /**
+   * When given, the frame must be a map of at most these keys (short texts),
+   * each at most once: anything else is refused before the decoder builds it.
+   */
+  readonly topKeys?: ReadonlySet<string>;
 }
 
 /** Payload bytes that follow the head byte, for the heads of fixed size. */
@@ -51,8 +56,6 @@ export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): st
   const end = bytes.byteLength;
   let pos = 0;
   let values = 0;
-  /** Values still to read in each open container; the bottom entry is the frame's one value. */
-  const open: number[] = [1];
   /** A length field; Infinity when the frame ends inside it. */
   const length = (size: 1 | 2 | 4): number => {
     if (pos + size > end) return Infinity;
@@ -60,42 +63,97 @@ export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): st
     pos += size;
     return n;
   };
-  while (open.length > 0) {
-    if (open[open.length - 1] === 0) {
-      open.pop();
-      continue;
+  /** Walks one whole value at `pos`, nested in `outer` containers already. */
+  const walk = (outer: number): string | null => {
+    /** Values still to read in each open container; the bottom entry is the one value walked. */
+    const open: number[] = [1];
+    while (open.length > 0) {
+      if (open[open.length - 1] === 0) {
+        open.pop();
+        continue;
+      }
+      open[open.length - 1]!--;
+      if (pos >= end) return 'frame is not msgpack';
+      if (++values > limits.maxValues) return 'frame holds too many values';
+      const head = view.getUint8(pos++);
+      let skip = fixedPayload(head);
+      let children = 0;
+      if (skip === null) {
+        skip = 0;
+        if (head >= 0x80 && head <= 0x8f) children = (head & 0x0f) * 2;
+        else if (head >= 0x90 && head <= 0x9f) children = head & 0x0f;
+        else if (head >= 0xa0 && head <= 0xbf) skip = head & 0x1f;
+        else if (head === 0xc4 || head === 0xd9) skip = length(1);
+        else if (head === 0xc5 || head === 0xda) skip = length(2);
+        else if (head === 0xc6 || head === 0xdb) skip = length(4);
+        else if (head === 0xc7) skip = length(1) + 1;
+        else if (head === 0xc8) skip = length(2) + 1;
+        else if (head === 0xc9) skip = length(4) + 1;
+        else if (head === 0xdc) children = length(2);
+        else if (head === 0xdd) children = length(4);
+        else if (head === 0xde) children = length(2) * 2;
+        else if (head === 0xdf) children = length(4) * 2;
+        else return 'frame is not msgpack';
+      }
+      if (pos + skip > end) return 'frame is not msgpack';
+      pos += skip;
+      if (children > 0) {
+        // Every element takes one byte at least.
+        if (children > end - pos) return 'frame is not msgpack';
+        if (outer + open.length > limits.maxDepth) return 'frame nests too deep';
+        open.push(children);
+      }
     }
-    open[open.length - 1]!--;
-    if (pos >= end) return 'frame is not msgpack';
-    if (++values > limits.maxValues) return 'frame holds too many values';
-    const head = view.getUint8(pos++);
-    let skip = fixedPayload(head);
-    let children = 0;
-    if (skip === null) {
-      skip = 0;
-      if (head >= 0x80 && head <= 0x8f) children = (head & 0x0f) * 2;
-      else if (head >= 0x90 && head <= 0x9f) children = head & 0x0f;
-      else if (head >= 0xa0 && head <= 0xbf) skip = head & 0x1f;
-      else if (head === 0xc4 || head === 0xd9) skip = length(1);
-      else if (head === 0xc5 || head === 0xda) skip = length(2);
-      else if (head === 0xc6 || head === 0xdb) skip = length(4);
-      else if (head === 0xc7) skip = length(1) + 1;
-      else if (head === 0xc8) skip = length(2) + 1;
-      else if (head === 0xc9) skip = length(4) + 1;
-      else if (head === 0xdc) children = length(2);
-      else if (head === 0xdd) children = length(4);
-      else if (head === 0xde) children = length(2) * 2;
-      else if (head === 0xdf) children = length(4) * 2;
-      else return 'frame is not msgpack';
-    }
-    if (pos + skip > end) return 'frame is not msgpack';
-    pos += skip;
-    if (children > 0) {
-      // Every element takes one byte at least.
-      if (children > end - pos) return 'frame is not msgpack';
-      if (open.length > limits.maxDepth) return 'frame nests too deep';
-      open.push(children);
-    }
+    return null;
+  };
+  if (limits.topKeys === undefined) {
+    const error = walk(0);
+    if (error !== null) return error;
+  } else {
+    const error = walkRequestMap(view, limits.topKeys, () => pos, (p) => (pos = p), () => ++values, walk);
+    if (error !== null) return error;
   }
   return pos === end ? null : 'frame is not msgpack';
+}
+
+/**
+ * The top of a request: a small map (at most one entry per known key) whose
+ * keys are short texts among the known ones, each once; its values are walked.
+ */
+function walkRequestMap(
+  view: DataView,
+  keys: ReadonlySet<string>,
+  at: () => number,
+  moveTo: (pos: number) => void,
+  count: () => void,
+  walk: (outer: number) => string | null,
+): string | null {
+  const end = view.byteLength;
+  let pos = at();
+  if (pos >= end) return 'frame is not msgpack';
+  const head = view.getUint8(pos++);
+  if (head < 0x80 || head > 0x8f) return 'a request is a map';
+  const entries = head & 0x0f;
+  if (entries > keys.size) return 'a request is a map of its known fields';
+  count();
+  const seen = new Set<string>();
+  for (let i = 0; i < entries; i++) {
+    if (pos >= end) return 'frame is not msgpack';
+    const keyHead = view.getUint8(pos++);
+    if (keyHead < 0xa0 || keyHead > 0xbf) return 'a request is a map of its known fields';
+    const size = keyHead & 0x1f;
+    if (pos + size > end) return 'frame is not msgpack';
+    let key = '';
+    for (let k = 0; k < size; k++) key += String.fromCharCode(view.getUint8(pos + k));
+    pos += size;
+    if (!keys.has(key) || seen.has(key)) return 'a request is a map of its known fields';
+    seen.add(key);
+    count();
+    moveTo(pos);
+    const error = walk(1);
+    if (error !== null) return error;
+    pos = at();
+  }
+  moveTo(pos);
+  return null;
 }

@@ -12,6 +12,7 @@ import { Database } from '../src/services/database';
 import { buildRegistry } from '../src/services/sql/registry';
 import { useTestDatabase } from '../test/database';
 import { startKorvanelServer } from './korvanel-server';
+import { databasePool } from './serve';
 import { loadSettings } from './settings';
 import * as probes from './testing/probe-statements';
 import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
@@ -33,7 +34,12 @@ let f: GatewayFixture;
 const cookies: Record<keyof typeof USERS, string> = { ash: '', misty: '', gary: '' };
 
 beforeAll(async () => {
-  f = await startGatewayFixture(db, { KORVANEL_GATEWAY_MAX_FRAME_BYTES: String(1024 * 1024) });
+  // These tests leave their sockets open: the limits per address are not theirs to meet.
+  f = await startGatewayFixture(db, {
+    KORVANEL_GATEWAY_MAX_FRAME_BYTES: String(1024 * 1024),
+    KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: '1000',
+    KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: '1000',
+  });
   for (const name of Object.keys(USERS) as (keyof typeof USERS)[]) cookies[name] = await f.signIn(USERS[name].email);
 });
 afterAll(() => f?.stop());
@@ -292,6 +298,7 @@ describe('the gateway socket', () => {
     const forgedBody = Buffer.from(JSON.stringify({ a: 'local-misty@example.org', e: 'x', x: Date.now() + 1e9 })).toString('base64url');
     const { signSession } = await import('./session-cookie');
     const expired = signSession(f.secret, {
+      id: 'an-expired-session',
       accountId: 'local-misty@example.org',
       email: USERS.misty.email,
       identity: '',
@@ -307,10 +314,8 @@ describe('the gateway socket', () => {
   });
 
   it('ends the session of a socket when its cookie expires', { timeout: 10_000 }, async () => {
-    const { signSession } = await import('./session-cookie');
     const expires = Date.now() + 1500;
-    const value = signSession(f.secret, { accountId: `local-${USERS.misty.email}`, email: USERS.misty.email, identity: '', expires });
-    const { client } = f.client(`korvanel_session=${value}`);
+    const { client } = f.client(await f.sessionCookie(USERS.misty.email, expires));
     expect(await inTransaction(client, (tx) => tx.query(probeAdmin).then(() => undefined))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, expires - Date.now() + 50));
     const tx = await client.open({ debug: false });
@@ -332,15 +337,15 @@ describe('the gateway socket', () => {
     ws.send(encode({ r: 6, op: 'query', tx: 99, name: 'probe.select', params: [] }));
     // Arrays of 65535 announced in three bytes each, nested: decoding would reserve gigabytes.
     const wide = Buffer.concat([Buffer.from(Array.from({ length: 5000 }, () => [0xdc, 0xff, 0xff]).flat()), Buffer.alloc(65_535)]);
-    ws.send(wide);
-    ws.send(Buffer.from([0xdd, 0xff, 0xff, 0xff, 0xff]));
+    ws.send(Buffer.concat([Buffer.from([0x82, 0xa1, 0x72, 0x07, 0xa4, ...Buffer.from('rows')]), wide]));
+    ws.send(Buffer.from([0x81, 0xa4, ...Buffer.from('rows'), 0xdd, 0xff, 0xff, 0xff, 0xff]));
     ws.send(encode({ r: 9, op: 'query', tx: 1, name: 42, params: [] }));
     ws.send(encode({ r: 10, op: 'batch', tx: 1, name: 'probe.insert', rows: [[1, new Uint8Array(1)], 'row'] }));
     ws.send(Buffer.from([0x81, 0xa1, 0x72, 0xd4, 0x05, 0x00])); // { r: an extension value }
     await expect.poll(() => answers.length).toBe(11);
     expect(answers).toEqual([
       { r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' },
-      { r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' },
+      { r: null, ok: false, code: 'protocol', error: 'a request is a map' },
       { r: null, ok: false, code: 'protocol', error: 'a request is a map' },
       { r: 4, ok: false, code: 'protocol', error: 'bad parameters' },
       { r: 5, ok: false, code: 'protocol', error: 'unknown operation' },
@@ -361,7 +366,8 @@ describe('the gateway socket', () => {
   it('refuses a transaction number already opening, and leaves no connection behind when the socket goes', async () => {
     const connections = () =>
       db.sql('SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `ID` <> CONNECTION_ID()', [db.settings.database]);
-    await expect.poll(connections).toEqual([[0]]);
+    // The server keeps one connection of its own for sessions and users' standing.
+    await expect.poll(connections).toEqual([[1]]);
     const ws = new WebSocket(f.wsUrl, { headers: { origin: f.origin } });
     await new Promise((r) => ws.once('open', r));
     const answers: unknown[] = [];
@@ -371,13 +377,13 @@ describe('the gateway socket', () => {
     await expect.poll(() => answers.length).toBe(2);
     expect(answers).toContainEqual({ r: 1, ok: true });
     expect(answers).toContainEqual({ r: 2, ok: false, code: 'protocol', error: 'transaction number in use' });
-    expect(await connections()).toEqual([[1]]);
+    expect(await connections()).toEqual([[2]]);
     ws.close();
-    await expect.poll(connections).toEqual([[0]]);
+    await expect.poll(connections).toEqual([[1]]);
   });
 
-  it('limits the transactions one socket holds at once', async () => {
-    const { client } = f.client();
+  it('limits the transactions one signed-in socket holds at once', async () => {
+    const { client } = f.client(cookies.ash);
     const open: SqlTransaction[] = [];
     for (let i = 0; i < 16; i++) open.push(await client.open({ debug: false }));
     expect((await failure(client.open({ debug: false }))).message).toBe('too many transactions at once');
@@ -390,11 +396,13 @@ describe('idle transactions', () => {
   it('are rolled back and closed after the idle time without a request, never while one runs', { timeout: 15_000 }, async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-idle-'));
     const lines: string[] = [];
+    const settings = loadSettings({ KORVANEL_PORT: '0', KORVANEL_GATEWAY_IDLE_MS: '1000', KORVANEL_DATA_DIR: dir, KORVANEL_STATIC_DIR: dir }, dir);
+    const database = databasePool(settings, db.settings);
     const server = await startKorvanelServer({
-      settings: loadSettings({ KORVANEL_PORT: '0', KORVANEL_GATEWAY_IDLE_MS: '1000', KORVANEL_DATA_DIR: dir, KORVANEL_STATIC_DIR: dir }, dir),
+      settings,
       sessionSecret: 'y'.repeat(40),
       statements: buildRegistry({ probes }),
-      openTransaction: (target) => db.client.open(target),
+      database,
       log: (line) => lines.push(line),
     });
     try {
@@ -416,6 +424,7 @@ describe('idle transactions', () => {
       expect(lines).toContain('gateway: transaction of anonymous idle too long, rolled back');
     } finally {
       await server.close();
+      await database.close();
       rmSync(dir, { recursive: true, force: true });
       await db.sql('DELETE FROM `GatewayProbe`');
     }

@@ -1,27 +1,59 @@
 import { decode, encode } from '@msgpack/msgpack';
+import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
 import {
   type GatewayErrorCode,
   type GatewayRequest,
   type GatewayResponse,
+  GATEWAY_REQUEST_KEYS,
   parseGatewayRequest,
   requestNumberOf,
 } from '../src/platform/web/gateway-protocol';
 import type { Statement } from '../src/services/sql/statement';
-import { type Principal, readPrincipal, refusalOf } from './access';
+import { type Principal, refusalOf } from './access';
+import { DatabaseBusy, StatementTimeout } from './database-pool';
 import { frameShapeError, type FrameShapeLimits } from './frame-shape';
 import type { Session } from './session-cookie';
+import { Slots } from './slots';
+
+export interface GatewayLimits {
+  readonly maxFrameBytes: number;
+  readonly maxFrameValues: number;
+  readonly maxBatchRows: number;
+  /** Transactions of a signed-in socket at once; one more is refused. */
+  readonly maxTransactions: number;
+  /** Transactions of a socket without a session at once; one more waits for one to close. */
+  readonly maxAnonymousTransactions: number;
+  /** Requests received and not answered; past it the socket is not read. */
+  readonly maxPending: number;
+  readonly idleMs: number;
+  readonly transactionMs: number;
+  readonly socketIdleMs: number;
+  /** A frame begun must be whole within this time; answers not read within it close the socket. */
+  readonly frameMs: number;
+  readonly pingMs: number;
+  readonly maxBufferedBytes: number;
+  /** How long an opening waits for a transaction of its socket to close. */
+  readonly queueMs: number;
+}
 
 export interface GatewayOptions {
   /** The registered statements, by name: nothing else runs. */
   readonly statements: ReadonlyMap<string, Statement>;
-  /** Opens a database connection with a begun transaction. */
-  readonly open: (target: ConnectionTarget) => Promise<SqlTransaction>;
-  readonly maxTransactions: number;
-  readonly idleMs: number;
+  /** Opens a database connection with a begun transaction; `abort` (when there) drops it at once. */
+  readonly open: (target: ConnectionTarget) => Promise<SqlTransaction & { abort?: () => void }>;
+  /**
+   * The user's standing as the database holds it now, outside any
+   * transaction's snapshot; null when the session was revoked or expired.
+   */
+  readonly standing: (session: Session) => Promise<Principal | null>;
+  readonly limits: GatewayLimits;
   readonly log: (line: string) => void;
 }
+
+/** Per client address: takes a transaction of the address's share, or null when it has none left. */
+export type AddressShare = () => (() => void) | null;
 
 class GatewayError extends Error {
   constructor(
@@ -33,21 +65,21 @@ class GatewayError extends Error {
 }
 
 interface OpenTransaction {
-  readonly sql: SqlTransaction;
+  readonly sql: SqlTransaction & { abort?: () => void };
   readonly debug: boolean;
-  /** For the debug database: the standing read from the normal database when it was opened. */
-  readonly debugPrincipal: Principal | null;
   /** Requests of a transaction run one after the other. */
   queue: Promise<void>;
   /** Rolled back after a refusal: later calls fail until the browser closes it. */
   failed: boolean;
+  /** Committed or rolled back: the transaction number takes no further statement. */
+  finished: boolean;
   /** Requests received and not answered yet; the idle clock runs only while there are none. */
   pending: number;
   idle: ReturnType<typeof setTimeout> | null;
+  readonly lifetime: ReturnType<typeof setTimeout>;
+  /** Gives back the slots the transaction holds. */
+  readonly release: () => void;
 }
-
-/** A request map holding rows of values is three deep; nothing the browser sends holds a million values. */
-const FRAME_SHAPE: FrameShapeLimits = { maxDepth: 4, maxValues: 1_000_000 };
 
 /** A statement name as it may stand in the log: quoted, without control characters, cut short. */
 function shownName(name: string): string {
@@ -58,25 +90,72 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Close codes of the gateway's own. */
+export const CLOSE_IDLE = 4000;
+export const CLOSE_SLOW_FRAME = 4001;
+export const CLOSE_UNREAD = 4002;
+
 /**
  * One browser socket of the SQL gateway. Each transaction the browser opens gets
  * its own database connection; every call is checked against its statement's
  * access rule with the user's standing read from `Utilisateur` by the server.
+ * Everything a socket may hold is bounded: requests waiting, answers unread,
+ * transactions and their lifetime, the time to finish a frame.
  */
 export class GatewayConnection {
   private readonly transactions = new Map<number, OpenTransaction>();
   /** Transaction numbers whose connection is being opened. */
   private readonly opening = new Set<number>();
+  private readonly anonymousSlots: Slots;
+  private readonly shape: FrameShapeLimits;
   private closed = false;
+  /** Requests received and not answered, and the bytes of their frames. */
+  private pending = 0;
+  private pendingBytes = 0;
+  private paused = false;
+  private socketIdle: ReturnType<typeof setTimeout> | null = null;
+  private frameClock: ReturnType<typeof setTimeout> | null = null;
+  private readonly pinger: ReturnType<typeof setInterval>;
+  private answeredPing = true;
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly raw: Duplex,
     private readonly session: Session | null,
+    private readonly addressShare: AddressShare,
     private readonly options: GatewayOptions,
   ) {
-    socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
+    const limits = options.limits;
+    this.anonymousSlots = new Slots(limits.maxAnonymousTransactions);
+    this.shape = { maxDepth: 4, maxValues: limits.maxFrameValues, topKeys: GATEWAY_REQUEST_KEYS };
+    // Runs before the WebSocket reads the bytes: a frame begun must be whole in time.
+    raw.prependListener('data', () => {
+      if (this.frameClock === null && !this.closed) {
+        this.frameClock = setTimeout(() => this.end(CLOSE_SLOW_FRAME, 'frame not finished in time'), limits.frameMs);
+      }
+    });
+    socket.on('message', (data, isBinary) => {
+      this.frameDone();
+      this.onMessage(data, isBinary);
+    });
+    socket.on('pong', () => {
+      this.frameDone();
+      this.answeredPing = true;
+    });
+    socket.on('ping', () => this.frameDone());
     socket.on('close', () => this.onClose());
     socket.on('error', () => socket.terminate());
+    this.pinger = setInterval(() => {
+      if (!this.answeredPing) {
+        this.options.log(`gateway: socket of ${this.who()} did not answer a ping, dropped`);
+        socket.terminate();
+        return;
+      }
+      this.answeredPing = false;
+      socket.ping();
+    }, limits.pingMs);
+    this.pinger.unref?.();
+    this.startSocketIdle();
   }
 
   private who(): string {
@@ -86,6 +165,27 @@ export class GatewayConnection {
   /** The socket's session while it lasts: a socket may outlive its cookie's expiry. */
   private liveSession(): Session | null {
     return this.session !== null && this.session.expires > Date.now() ? this.session : null;
+  }
+
+  private end(code: number, reason: string): void {
+    if (this.closed) return;
+    this.options.log(`gateway: socket of ${this.who()} closed: ${reason}`);
+    this.socket.close(code, reason);
+    // A peer that does not take part in the closing handshake is dropped.
+    setTimeout(() => this.socket.terminate(), 2000).unref?.();
+  }
+
+  private frameDone(): void {
+    if (this.frameClock !== null) clearTimeout(this.frameClock);
+    this.frameClock = null;
+  }
+
+  private startSocketIdle(): void {
+    if (this.socketIdle !== null) clearTimeout(this.socketIdle);
+    this.socketIdle = null;
+    if (this.closed || this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0) return;
+    this.socketIdle = setTimeout(() => this.end(CLOSE_IDLE, 'idle'), this.options.limits.socketIdleMs);
+    this.socketIdle.unref?.();
   }
 
   private send(response: GatewayResponse): void {
@@ -98,6 +198,57 @@ export class GatewayConnection {
     }
   }
 
+  /** Counts a request in, and stops reading the socket while too many wait. */
+  private received(bytes: number): void {
+    this.pending++;
+    this.pendingBytes += bytes;
+    if (this.socketIdle !== null) clearTimeout(this.socketIdle);
+    this.socketIdle = null;
+    const limits = this.options.limits;
+    if (!this.paused && (this.pending >= limits.maxPending || this.pendingBytes >= limits.maxFrameBytes)) {
+      this.paused = true;
+      this.frameDone();
+      this.socket.pause();
+    }
+  }
+
+  private answered(bytes: number): void {
+    this.pending--;
+    this.pendingBytes -= bytes;
+    const limits = this.options.limits;
+    if (this.paused && this.pending < limits.maxPending && this.pendingBytes < limits.maxFrameBytes) {
+      this.paused = false;
+      this.socket.resume();
+    }
+    this.startSocketIdle();
+  }
+
+  /** Waits while the client leaves too many answers unread; a client that reads nothing in time is closed. */
+  private async unreadAnswers(): Promise<void> {
+    const limit = this.options.limits.maxBufferedBytes;
+    if (this.socket.bufferedAmount <= limit) return;
+    const deadline = Date.now() + this.options.limits.frameMs;
+    while (this.socket.bufferedAmount > limit && !this.closed) {
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        this.end(CLOSE_UNREAD, 'answers not read');
+        break;
+      }
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          this.raw.off('drain', done);
+          this.raw.off('close', done);
+          resolve();
+        };
+        const timer = setTimeout(done, left);
+        this.raw.once('drain', done);
+        this.raw.once('close', done);
+      });
+    }
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) throw new GatewayError('closed', 'socket closed');
+  }
+
   private onMessage(data: RawData, isBinary: boolean): void {
     if (!isBinary) {
       this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
@@ -105,7 +256,7 @@ export class GatewayConnection {
     }
     // A frame may be large: it is read where it lies, not copied.
     const bytes: Uint8Array = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
-    const shapeError = frameShapeError(bytes, FRAME_SHAPE);
+    const shapeError = frameShapeError(bytes, this.shape);
     if (shapeError !== null) {
       this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
       return;
@@ -122,13 +273,20 @@ export class GatewayConnection {
       this.send({ r: requestNumberOf(frame), ok: false, code: 'protocol', error: request });
       return;
     }
+    if (request.op === 'batch' && request.rows.length > this.options.limits.maxBatchRows) {
+      this.send({ r: request.r, ok: false, code: 'protocol', error: 'too many rows in one batch' });
+      return;
+    }
+    const size = bytes.byteLength;
+    this.received(size);
     if (request.op === 'open') {
-      void this.open(request);
+      void this.open(request).finally(() => this.answered(size));
       return;
     }
     const tx = this.transactions.get(request.tx);
     if (tx === undefined) {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
+      this.answered(size);
       return;
     }
     tx.pending++;
@@ -137,79 +295,107 @@ export class GatewayConnection {
       .then(() => this.run(request, tx))
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
+        this.answered(size);
         if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(request.tx, tx);
       });
   }
 
-  private async answer(r: number, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
+  private async answer(r: number, what: string, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
     try {
+      await this.unreadAnswers();
       const rows = await work();
       this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows });
     } catch (e) {
-      if (e instanceof GatewayError) this.send({ r, ok: false, code: e.code, error: e.message });
-      else this.send({ r, ok: false, code: 'sql', error: errorText(e) });
+      if (e instanceof GatewayError) {
+        this.send({ r, ok: false, code: e.code, error: e.message });
+      } else if (e instanceof DatabaseBusy) {
+        this.send({ r, ok: false, code: 'connect', error: 'no database connection' });
+      } else {
+        // The database's own text stays in the log: it may name tables, keys and values.
+        this.options.log(`gateway: ${what} failed for ${this.who()}: ${errorText(e).slice(0, 300)}`);
+        this.send({ r, ok: false, code: 'sql', error: e instanceof StatementTimeout ? e.message : 'database error' });
+      }
     }
   }
 
   private async open(request: Extract<GatewayRequest, { op: 'open' }>): Promise<void> {
-    await this.answer(request.r, async () => {
+    await this.answer(request.r, 'opening', async () => {
       if (this.transactions.has(request.tx) || this.opening.has(request.tx)) {
         throw new GatewayError('protocol', 'transaction number in use');
       }
-      if (this.transactions.size + this.opening.size >= this.options.maxTransactions) {
+      const signedIn = this.liveSession() !== null;
+      if (signedIn && this.transactions.size + this.opening.size >= this.options.limits.maxTransactions) {
         throw new GatewayError('refused', 'too many transactions at once');
       }
       this.opening.add(request.tx);
+      const releases: (() => void)[] = [];
+      const release = () => releases.forEach((r) => r());
       try {
-        const debugPrincipal = request.debug ? await this.debugStanding() : null;
-        let sql: SqlTransaction;
+        if (!signedIn) {
+          releases.push(
+            await this.anonymousSlots.acquire(
+              this.options.limits.queueMs,
+              () => new GatewayError('refused', 'too many transactions at once'),
+            ),
+          );
+        }
+        const share = this.addressShare();
+        if (share === null) throw new GatewayError('refused', 'too many transactions from this address');
+        releases.push(share);
+        if (request.debug) await this.checkDebugAccess();
+        let sql: OpenTransaction['sql'];
         try {
           sql = await this.options.open({ debug: request.debug });
-        } catch {
+        } catch (e) {
+          if (!(e instanceof DatabaseBusy)) this.options.log(`gateway: no database connection (${errorText(e)})`);
           throw new GatewayError('connect', 'no database connection');
         }
         if (this.closed) {
           await sql.close();
           throw new GatewayError('closed', 'socket closed');
         }
+        const lifetime = setTimeout(() => this.expire(request.tx, 'lived too long'), this.options.limits.transactionMs);
+        lifetime.unref?.();
         const tx: OpenTransaction = {
           sql,
           debug: request.debug,
-          debugPrincipal,
           queue: Promise.resolve(),
           failed: false,
+          finished: false,
           pending: 0,
           idle: null,
+          lifetime,
+          release,
         };
         this.transactions.set(request.tx, tx);
         this.startIdleClock(request.tx, tx);
         return undefined;
+      } catch (e) {
+        release();
+        throw e;
       } finally {
         this.opening.delete(request.tx);
       }
     });
   }
 
+  /** The user's standing now; a revoked session is no session. */
+  private async standing(session: Session): Promise<Principal | null> {
+    try {
+      return await this.options.standing(session);
+    } catch (e) {
+      this.options.log(`gateway: user look-up failed (${errorText(e)})`);
+      throw new GatewayError('sql', 'user look-up failed');
+    }
+  }
+
   /** Only administrators of the normal database reach the debug database. */
-  private async debugStanding(): Promise<Principal> {
+  private async checkDebugAccess(): Promise<void> {
     const session = this.liveSession();
     if (session === null) throw this.refuse('debug database', 'not signed in');
-    let check: SqlTransaction;
-    try {
-      check = await this.options.open({ debug: false });
-    } catch {
-      throw new GatewayError('connect', 'no database connection');
-    }
-    let principal: Principal;
-    try {
-      principal = await readPrincipal(check, session.identity);
-    } catch {
-      throw new GatewayError('sql', 'user look-up failed');
-    } finally {
-      await check.close();
-    }
+    const principal = await this.standing(session);
+    if (principal === null) throw this.refuse('debug database', 'not signed in');
     if (!principal.admin) throw this.refuse('debug database', 'not an administrator');
-    return principal;
   }
 
   private refuse(what: string, reason: string): GatewayError {
@@ -225,13 +411,27 @@ export class GatewayConnection {
   /** A transaction without a request for the idle time is rolled back and closed. */
   private startIdleClock(id: number, tx: OpenTransaction): void {
     this.stopIdleClock(tx);
-    tx.idle = setTimeout(() => {
-      if (this.transactions.get(id) !== tx) return;
-      this.options.log(`gateway: transaction of ${this.who()} idle too long, rolled back`);
-      this.transactions.delete(id);
-      tx.queue = tx.queue.then(() => tx.sql.close());
-    }, this.options.idleMs);
+    tx.idle = setTimeout(() => this.expire(id, 'idle too long'), this.options.limits.idleMs);
     tx.idle.unref?.();
+  }
+
+  /** Rolls back and closes a transaction the browser left too long, whatever runs on it. */
+  private expire(id: number, why: string): void {
+    const tx = this.transactions.get(id);
+    if (tx === undefined) return;
+    this.options.log(`gateway: transaction of ${this.who()} ${why}, rolled back`);
+    this.forget(id, tx);
+    this.drop(tx);
+  }
+
+  /** Closes a forgotten transaction's connection: at once when it can be aborted, else after what runs. */
+  private drop(tx: OpenTransaction): Promise<void> {
+    if (tx.sql.abort) {
+      tx.sql.abort();
+      return tx.queue;
+    }
+    tx.queue = tx.queue.then(() => tx.sql.close());
+    return tx.queue;
   }
 
   private async run(request: Exclude<GatewayRequest, { op: 'open' }>, tx: OpenTransaction): Promise<void> {
@@ -239,23 +439,32 @@ export class GatewayConnection {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
       return;
     }
-    await this.answer(request.r, async () => {
+    const what = request.op === 'query' || request.op === 'batch' ? `statement ${shownName(request.name)}` : request.op;
+    await this.answer(request.r, what, async () => {
       switch (request.op) {
         case 'query':
         case 'batch': {
-          if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
+          this.mustBeOpen(tx);
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
           if (request.op === 'query') return await tx.sql.query(statement, request.params);
-          await tx.sql.batch(statement, request.rows);
+          for (const row of request.rows) {
+            // A batch stops with its socket or its transaction.
+            if (this.closed || this.transactions.get(request.tx) !== tx) throw new GatewayError('closed', 'transaction closed');
+            await tx.sql.query(statement, row);
+          }
           return undefined;
         }
         case 'commit':
-          if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
+          this.mustBeOpen(tx);
+          tx.finished = true;
           await tx.sql.commit();
           return undefined;
         case 'rollback':
-          if (!tx.failed) await tx.sql.rollback();
+          if (!tx.failed && !tx.finished) {
+            tx.finished = true;
+            await tx.sql.rollback();
+          }
           return undefined;
         case 'close':
           this.forget(request.tx, tx);
@@ -265,9 +474,19 @@ export class GatewayConnection {
     });
   }
 
+  private mustBeOpen(tx: OpenTransaction): void {
+    if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
+    if (tx.finished) throw new GatewayError('closed', 'transaction finished');
+  }
+
   private forget(id: number, tx: OpenTransaction): void {
     this.stopIdleClock(tx);
-    if (this.transactions.get(id) === tx) this.transactions.delete(id);
+    clearTimeout(tx.lifetime);
+    if (this.transactions.get(id) === tx) {
+      this.transactions.delete(id);
+      tx.release();
+    }
+    this.startSocketIdle();
   }
 
   /** The registered statement when the call may run; a refusal rolls the transaction back. */
@@ -280,8 +499,8 @@ export class GatewayConnection {
     } else if (statement.access === 'public' || session === null) {
       reason = refusalOf(statement, rows, session, null);
     } else {
-      const principal = tx.debugPrincipal ?? (await readPrincipal(tx.sql, session.identity));
-      reason = refusalOf(statement, rows, session, principal);
+      const principal = await this.standing(session);
+      reason = refusalOf(statement, rows, principal === null ? null : session, principal);
     }
     if (reason === null) return statement!;
     tx.failed = true;
@@ -295,11 +514,13 @@ export class GatewayConnection {
 
   private onClose(): void {
     this.closed = true;
+    this.frameDone();
+    clearInterval(this.pinger);
+    if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     const closing: Promise<void>[] = [];
     for (const [id, tx] of this.transactions) {
       this.forget(id, tx);
-      tx.queue = tx.queue.then(() => tx.sql.close());
-      closing.push(tx.queue);
+      closing.push(this.drop(tx));
     }
     this.resolveDrained(Promise.all(closing).then(() => undefined));
   }

@@ -77,14 +77,14 @@ export class ImageCache {
   }
 
   /** The picture at an address: from the cache, else fetched through the proxy (and kept when it is a picture). */
-  async get(address: string): Promise<FetchedResource> {
+  async get(address: string, client = ''): Promise<FetchedResource> {
     const url = this.proxy.allowedUrl(address);
     const key = url?.href ?? address;
     const cached = url === null ? null : await this.lookup(key);
     if (cached !== null) return cached;
     const running = this.inFlight.get(key);
     if (running) return running;
-    const fetching = this.fetchAndStore(key).finally(() => this.inFlight.delete(key));
+    const fetching = this.fetchAndStore(key, client).finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, fetching);
     return fetching;
   }
@@ -115,8 +115,8 @@ export class ImageCache {
     return { status: 200, contentType: row.contentType, body, url };
   }
 
-  private async fetchAndStore(url: string): Promise<FetchedResource> {
-    const fetched = await this.proxy.get(url);
+  private async fetchAndStore(url: string, client: string): Promise<FetchedResource> {
+    const fetched = await this.proxy.get(url, client);
     const isPicture = fetched.contentType?.toLowerCase().startsWith('image/') ?? false;
     if (fetched.status === 200 && isPicture && fetched.body.byteLength > 0 && fetched.body.byteLength <= this.maxBytes) {
       try {

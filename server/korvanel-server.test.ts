@@ -5,8 +5,11 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../test/database';
+import type { DatabasePool } from './database-pool';
 import { googleVerifier } from './google-verifier';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
+import { databasePool } from './serve';
 import { SESSION_COOKIE, verifySession } from './session-cookie';
 import { loadSettings } from './settings';
 import { startUpstream, type Upstream } from './testing/upstream';
@@ -30,6 +33,8 @@ function googleToken(claims: Record<string, unknown>, kid = 'k1', key = privateK
   return `${signed}.${createSign('RSA-SHA256').update(signed).sign(key).toString('base64url')}`;
 }
 
+const db = await useTestDatabase({ debug: false });
+const pools: DatabasePool[] = [];
 let dir: string;
 let upstream: Upstream;
 let server: RunningServer;
@@ -50,11 +55,13 @@ async function start(localSignIn: boolean, google: boolean, env: Record<string, 
     },
     dir,
   );
+  const database = databasePool(settings, db.settings);
+  pools.push(database);
   return startKorvanelServer({
     settings,
     sessionSecret: SECRET,
     statements: new Map(),
-    openTransaction: () => Promise.reject(new Error('no database in this test')),
+    database,
     verifyGoogleToken: google
       ? googleVerifier(CLIENT_ID, async () => ({ k1: publicKey.export({ type: 'spki', format: 'pem' }).toString() }))
       : undefined,
@@ -80,6 +87,7 @@ afterAll(async () => {
   await server?.close();
   await local?.close();
   await upstream?.close();
+  await Promise.all(pools.map((p) => p.close()));
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,24 +3,28 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import type { ConnectionTarget, SqlTransaction } from '../src/platform/sql-client';
 import { GATEWAY_PATH } from '../src/platform/web/gateway-protocol';
+import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
 import type { Statement } from '../src/services/sql/statement';
+import { principalOf } from './access';
+import type { ServerDatabase } from './database-pool';
 import { type FetchedResource, FetchProxy, ProxyRefusal } from './fetch-proxy';
-import { GatewayConnection } from './gateway';
+import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { ImageCache } from './image-cache';
-import { sessionOfRequest } from './session-cookie';
+import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
-import { proxyAddresses, publicConfig, type Settings } from './settings';
-import { serveStatic } from './static-files';
+import { SessionStore } from './session-store';
+import { proxyAddresses, publicConfig, SETTING_VARIABLES, SettingsError, type Settings } from './settings';
+import { pagePolicy, serveStatic } from './static-files';
 
 export interface ServerOptions {
   readonly settings: Settings;
   /** Key that signs the session cookies. */
   readonly sessionSecret: string;
   readonly statements: ReadonlyMap<string, Statement>;
-  readonly openTransaction: (target: ConnectionTarget) => Promise<SqlTransaction>;
+  /** Transactions of the gateway, and the server's own reads and writes (sessions, users' standing). */
+  readonly database: ServerDatabase;
   /** Replaces the Google verification (tests). */
   readonly verifyGoogleToken?: IdTokenVerifier;
   readonly fetchImpl?: typeof fetch;
@@ -30,6 +34,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** The address to open in a browser. */
   readonly url: string;
+  /** The address the server really listens on ("http://0.0.0.0:8080"). */
+  readonly listening: string;
   readonly port: number;
   close(): Promise<void>;
 }
@@ -38,6 +44,72 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function isLoopback(host: string): boolean {
   return LOOPBACK_NAMES.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host) || host === '::1';
+}
+
+/** The key of a client address for the limits per address: an IPv4 address, or the /64 network of an IPv6 one. */
+export function addressKey(remote: string | undefined): string {
+  if (remote === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(remote);
+  if (mapped) return mapped[1]!;
+  if (!remote.includes(':')) return remote;
+  const [head = '', tail = ''] = remote.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = remote.includes('::') ? [...left, ...new Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** What each client address holds: gateway sockets and transactions. */
+class AddressShares {
+  private readonly held = new Map<string, { sockets: number; transactions: number }>();
+  private sockets = 0;
+
+  constructor(private readonly settings: Settings) {}
+
+  private of(key: string): { sockets: number; transactions: number } {
+    let entry = this.held.get(key);
+    if (entry === undefined) this.held.set(key, (entry = { sockets: 0, transactions: 0 }));
+    return entry;
+  }
+
+  private forgetIfEmpty(key: string): void {
+    const entry = this.held.get(key);
+    if (entry && entry.sockets === 0 && entry.transactions === 0) this.held.delete(key);
+  }
+
+  /** Takes a socket for the address; null when the server or the address has its fill. */
+  socket(key: string): (() => void) | null {
+    const entry = this.of(key);
+    if (this.sockets >= this.settings.gatewayMaxSockets || entry.sockets >= this.settings.gatewayMaxSocketsPerAddress) {
+      this.forgetIfEmpty(key);
+      return null;
+    }
+    this.sockets++;
+    entry.sockets++;
+    return this.once(() => {
+      this.sockets--;
+      this.of(key).sockets--;
+      this.forgetIfEmpty(key);
+    });
+  }
+
+  transaction(key: string): (() => void) | null {
+    const entry = this.of(key);
+    if (entry.transactions >= this.settings.gatewayMaxTransactionsPerAddress) return null;
+    entry.transactions++;
+    return this.once(() => {
+      this.of(key).transactions--;
+      this.forgetIfEmpty(key);
+    });
+  }
+
+  private once(release: () => void): () => void {
+    let done = false;
+    return () => {
+      if (!done) release();
+      done = true;
+    };
+  }
 }
 
 function hostName(hostHeader: string): string {
@@ -65,13 +137,29 @@ function shownOrigin(address: string): string {
 export async function startKorvanelServer(options: ServerOptions): Promise<RunningServer> {
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
+  if (!isLoopback(settings.listenHost) && settings.publicOrigin === null) {
+    // Any page could otherwise name this server by a host of its own (DNS rebinding) and use the gateway.
+    throw new SettingsError(
+      `the server listens on ${settings.listenHost}, beyond this machine: set ${SETTING_VARIABLES.publicOrigin} to the address users reach it by`,
+    );
+  }
   const proxy = new FetchProxy(
     proxyAddresses(settings),
-    { maxBytes: settings.proxyMaxBytes, timeoutMs: settings.proxyTimeoutMs, maxRedirects: settings.proxyMaxRedirects },
+    {
+      maxBytes: settings.proxyMaxBytes,
+      timeoutMs: settings.proxyTimeoutMs,
+      maxRedirects: settings.proxyMaxRedirects,
+      maxConcurrent: settings.proxyMaxConcurrent,
+      maxConcurrentPerClient: settings.proxyMaxConcurrentPerAddress,
+    },
     options.fetchImpl,
   );
   const images = new ImageCache(path.join(settings.dataDir, 'image-cache'), settings.imageCacheMaxBytes, proxy);
+  const store = new SessionStore(options.database, options.sessionSecret);
+  const shares = new AddressShares(settings);
+  const staticOptions = { policy: pagePolicy(settings.googleClientId !== null) };
   const sessionOptions: SessionRouteOptions = {
+    store,
     secret: options.sessionSecret,
     sessionDays: settings.sessionDays,
     secureCookie: settings.secureCookie,
@@ -96,8 +184,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     const host = req.headers.host;
     if (!host) return false;
     if (publicHosts !== null) return publicHosts.has(host);
-    if (isLoopback(settings.listenHost)) return isLoopback(hostName(host));
-    return true;
+    return isLoopback(hostName(host));
   }
 
   /** A page origin that may post sessions and open the gateway. */
@@ -127,9 +214,10 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       sendJson(res, 400, { error: 'give the address as url=' }, { 'x-korvanel-proxy': 'refused' });
       return;
     }
+    const client = addressKey(req.socket.remoteAddress);
     try {
-      if (through === 'fetch') sendFetched(res, await proxy.get(address), 'no-store');
-      else sendFetched(res, await images.get(address), 'private, max-age=86400');
+      if (through === 'fetch') sendFetched(res, await proxy.get(address, client), 'no-store');
+      else sendFetched(res, await images.get(address, client), 'private, max-age=86400');
     } catch (e) {
       const refusal = e instanceof ProxyRefusal ? e : new ProxyRefusal('proxy failure', 502);
       if (refusal.status === 403) log(`proxy: refused ${shownOrigin(address)}: ${refusal.message}`);
@@ -148,7 +236,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       return;
     }
     if (!url.pathname.startsWith('/api/')) {
-      if (!(await serveStatic(settings.staticDir, req, res))) {
+      if (!(await serveStatic(settings.staticDir, req, res, staticOptions))) {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
       }
       return;
@@ -164,13 +252,13 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
         sendJson(res, 200, configBody);
         return;
       case 'GET /api/session':
-        getSession(sessionOptions, req, res);
+        await getSession(sessionOptions, req, res);
         return;
       case 'POST /api/session':
         await postSession(sessionOptions, req, res);
         return;
       case 'DELETE /api/session':
-        deleteSession(sessionOptions, req, res);
+        await deleteSession(sessionOptions, req, res);
         return;
       case 'GET /api/fetch':
         await proxied(req, res, url, 'fetch');
@@ -193,11 +281,28 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
 
   const connections = new Set<GatewayConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: settings.gatewayMaxFrameBytes });
-  const gatewayOptions = {
+  const gatewayOptions: GatewayOptions = {
     statements: options.statements,
-    open: options.openTransaction,
-    maxTransactions: settings.gatewayMaxTransactions,
-    idleMs: settings.gatewayIdleMs,
+    open: (target) => options.database.open(target),
+    standing: async (session) => {
+      if (!(await store.live(session))) return null;
+      return principalOf(await options.database.run(SESSION_USER_ROWS.text, [session.identity]));
+    },
+    limits: {
+      maxFrameBytes: settings.gatewayMaxFrameBytes,
+      maxFrameValues: settings.gatewayMaxFrameValues,
+      maxBatchRows: settings.gatewayMaxBatchRows,
+      maxTransactions: settings.gatewayMaxTransactions,
+      maxAnonymousTransactions: settings.gatewayMaxAnonymousTransactions,
+      maxPending: settings.gatewayMaxPending,
+      idleMs: settings.gatewayIdleMs,
+      transactionMs: settings.gatewayTransactionMs,
+      socketIdleMs: settings.gatewaySocketIdleMs,
+      frameMs: settings.gatewayFrameMs,
+      pingMs: settings.gatewayPingMs,
+      maxBufferedBytes: settings.gatewayMaxBufferedBytes,
+      queueMs: settings.databaseQueueMs,
+    },
     log,
   };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -212,12 +317,25 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       log(`gateway: socket from origin ${origin ?? '(none)'} refused`);
       return refuse('403 Forbidden');
     }
-    const session = sessionOfRequest(options.sessionSecret, req.headers.cookie);
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new GatewayConnection(ws, session, gatewayOptions);
-      connections.add(connection);
-      void connection.drained.then(() => connections.delete(connection));
-    });
+    const address = addressKey(req.socket.remoteAddress);
+    const leave = shares.socket(address);
+    if (leave === null) return refuse('429 Too Many Requests');
+    socket.once('close', leave);
+    store.ofRequest(req.headers.cookie).then(
+      (session) => {
+        if (session === SEVERAL_SESSIONS) return refuse('400 Bad Request');
+        if (socket.destroyed) return;
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          const connection = new GatewayConnection(ws, socket, session, () => shares.transaction(address), gatewayOptions);
+          connections.add(connection);
+          void connection.drained.then(() => connections.delete(connection));
+        });
+      },
+      (e: unknown) => {
+        log(`gateway: session look-up failed (${e instanceof Error ? e.message : String(e)})`);
+        refuse('503 Service Unavailable');
+      },
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -227,12 +345,14 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const shownHost = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
-  const url = settings.publicOrigin ?? `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}`;
+  const bound = server.address() as AddressInfo;
+  const port = bound.port;
+  const listening = `http://${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${port}`;
+  const url = settings.publicOrigin ?? listening;
 
   return {
     url,
+    listening,
     port,
     async close() {
       for (const client of wss.clients) client.terminate();

@@ -7,7 +7,7 @@ import { stopOnSignals } from './signals';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await serve({ settings, statements: statementRegistry });
-  console.log(`KorvanelCard server listening at ${server.url}`);
+  console.log(`KorvanelCard server listening at ${server.listening}${server.url !== server.listening ? ` (public address ${server.url})` : ''}`);
   stopOnSignals(async () => {
     await server.close();
   });

@@ -1,9 +1,11 @@
 import path from 'node:path';
-import { NodeSqlClient } from '../src/platform/node/sql-client';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
+import { DatabasePool, type ServerDatabase } from './database-pool';
+import { SCHEMA_FILE } from './embedded-database';
 import type { Statement } from '../src/services/sql/statement';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
 import { secretFromFile } from './secret-file';
+import { sessionTableSql } from './session-store';
 import { SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 
 export interface ServeOptions {
@@ -27,15 +29,47 @@ export function sessionSecret(settings: Settings, log: (line: string) => void): 
   return secretFromFile(file);
 }
 
+/** The server's database connections, under the limits of its settings. */
+export function databasePool(settings: Settings, database: SqlSettings = settings.database): DatabasePool {
+  return new DatabasePool(database, {
+    maxConnections: settings.databaseMaxConnections,
+    queueMs: settings.databaseQueueMs,
+    statementMs: settings.databaseStatementMs,
+  });
+}
+
+/** Makes the session table in a database created before the server kept its sessions there. */
+export async function ensureSessionTable(db: ServerDatabase, log: (line: string) => void): Promise<void> {
+  try {
+    await db.run(sessionTableSql(SCHEMA_FILE), []);
+  } catch (e) {
+    // Without the right to create tables the server still starts; sign-in then fails until the table is made.
+    log(`warning: the session table could not be made (${(e as Error).message}); create it from db/schema.sql`);
+  }
+}
+
 /** Starts the KorvanelCard server on its settings. */
 export async function serve(options: ServeOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const sql = new NodeSqlClient(options.database ?? options.settings.database);
-  return startKorvanelServer({
-    settings: options.settings,
-    sessionSecret: sessionSecret(options.settings, log),
-    statements: options.statements,
-    openTransaction: (target) => sql.open(target),
-    log,
-  });
+  const database = databasePool(options.settings, options.database);
+  try {
+    await ensureSessionTable(database, log);
+    const server = await startKorvanelServer({
+      settings: options.settings,
+      sessionSecret: sessionSecret(options.settings, log),
+      statements: options.statements,
+      database,
+      log,
+    });
+    return {
+      ...server,
+      async close() {
+        await server.close();
+        await database.close();
+      },
+    };
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
 }

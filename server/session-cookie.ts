@@ -1,9 +1,17 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export const SESSION_COOKIE = 'korvanel_session';
+/**
+ * The name of a Secure cookie: the browser keeps a "__Host-" cookie only when
+ * it comes from this very origin (Secure, Path=/, no Domain), so a sibling
+ * host cannot plant one.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 
 /** Who is signed in: the account id and address of the sign-in, and the identity text the app stores. */
 export interface Session {
+  /** The random id of this sign-in; the server keeps it until sign-out or expiry. */
+  readonly id: string;
   /** The Google account id, or "local-" + address for a local sign-in. */
   readonly accountId: string;
   readonly email: string;
@@ -25,7 +33,7 @@ function mac(secret: string, body: string): Buffer {
 /** The cookie value: base64url of the JSON payload, ".", base64url of its HMAC-SHA256. */
 export function signSession(secret: string, session: Session): string {
   const body = Buffer.from(
-    JSON.stringify({ a: session.accountId, e: session.email, x: session.expires }),
+    JSON.stringify({ s: session.id, a: session.accountId, e: session.email, x: session.expires }),
     'utf8',
   ).toString('base64url');
   return `${body}.${mac(secret, body).toString('base64url')}`;
@@ -46,21 +54,39 @@ export function verifySession(secret: string, value: string, now = Date.now()): 
     return null;
   }
   if (payload === null || typeof payload !== 'object') return null;
-  const { a, e, x } = payload as Record<string, unknown>;
-  if (typeof a !== 'string' || a === '' || typeof e !== 'string' || typeof x !== 'number') return null;
+  const { s, a, e, x } = payload as Record<string, unknown>;
+  if (typeof s !== 'string' || s === '' || typeof a !== 'string' || a === '' || typeof e !== 'string' || typeof x !== 'number') {
+    return null;
+  }
   if (!(x > now)) return null;
-  return { accountId: a, email: e, identity: identityOf(a), expires: x };
+  return { id: s, accountId: a, email: e, identity: identityOf(a), expires: x };
+}
+
+/** The values of one cookie name in a Cookie header, in order. */
+export function readCookies(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
+  if (!header) return values;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
+  }
+  return values;
 }
 
 /** Reads one cookie from a Cookie header. */
 export function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
+  return readCookies(header, name)[0] ?? null;
+}
+
+/** A request that carries more than one session cookie: one of them was planted, and none is trusted. */
+export const SEVERAL_SESSIONS = 'several session cookies';
+
+/** The session cookie's value of a Cookie header, null without one, SEVERAL_SESSIONS with more than one. */
+export function sessionCookieValue(header: string | undefined): string | null | typeof SEVERAL_SESSIONS {
+  const values = [...readCookies(header, SESSION_COOKIE), ...readCookies(header, SECURE_SESSION_COOKIE)];
+  if (values.length > 1) return SEVERAL_SESSIONS;
+  return values[0] ?? null;
 }
 
 export interface CookieOptions {
@@ -70,7 +96,7 @@ export interface CookieOptions {
 /** Set-Cookie value that stores the session. */
 export function sessionSetCookie(value: string, maxAgeSeconds: number, options: CookieOptions): string {
   return [
-    `${SESSION_COOKIE}=${value}`,
+    `${options.secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE}=${value}`,
     'Path=/',
     `Max-Age=${Math.max(0, Math.floor(maxAgeSeconds))}`,
     'HttpOnly',
@@ -84,8 +110,15 @@ export function sessionClearCookie(options: CookieOptions): string {
   return sessionSetCookie('', 0, options).replace('Max-Age=0', 'Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT');
 }
 
-/** The signed-in session of a request's Cookie header, or null. */
-export function sessionOfRequest(secret: string, cookieHeader: string | undefined, now = Date.now()): Session | null {
-  const value = readCookie(cookieHeader, SESSION_COOKIE);
-  return value === null ? null : verifySession(secret, value, now);
+/**
+ * The session a request's Cookie header signs, as far as the cookie itself
+ * tells (the server still checks that it was not revoked), or null.
+ */
+export function sessionOfRequest(
+  secret: string,
+  cookieHeader: string | undefined,
+  now = Date.now(),
+): Session | null | typeof SEVERAL_SESSIONS {
+  const value = sessionCookieValue(cookieHeader);
+  return value === null || value === SEVERAL_SESSIONS ? value : verifySession(secret, value, now);
 }

@@ -1,10 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SignInAccount } from '../src/platform/sign-in';
 import type { IdTokenVerifier } from './google-verifier';
-import { identityOf, type Session, sessionClearCookie, sessionOfRequest, sessionSetCookie, signSession } from './session-cookie';
+import {
+  readCookies,
+  SECURE_SESSION_COOKIE,
+  SESSION_COOKIE,
+  type Session,
+  SEVERAL_SESSIONS,
+  sessionClearCookie,
+  sessionSetCookie,
+  verifySession,
+} from './session-cookie';
+import type { SessionStore } from './session-store';
 
 export interface SessionRouteOptions {
   readonly secret: string;
+  readonly store: SessionStore;
   readonly sessionDays: number;
   readonly secureCookie: boolean;
   /** Null when Google sign-in is not configured. */
@@ -53,8 +64,12 @@ function account(session: Session): SignInAccount {
 }
 
 /** GET /api/session: the signed-in account, or null. */
-export function getSession(options: SessionRouteOptions, req: IncomingMessage, res: ServerResponse): void {
-  const session = sessionOfRequest(options.secret, req.headers.cookie);
+export async function getSession(options: SessionRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const session = await options.store.ofRequest(req.headers.cookie);
+  if (session === SEVERAL_SESSIONS) {
+    sendJson(res, 400, { error: SEVERAL_SESSIONS });
+    return;
+  }
   sendJson(res, 200, { account: session ? account(session) : null });
 }
 
@@ -106,13 +121,25 @@ export async function postSession(options: SessionRouteOptions, req: IncomingMes
     return;
   }
   const maxAge = options.sessionDays * 24 * 3600;
-  const session: Session = { accountId, email, identity: identityOf(accountId), expires: Date.now() + maxAge * 1000 };
-  sendJson(res, 200, account(session), {
-    'set-cookie': sessionSetCookie(signSession(options.secret, session), maxAge, { secure: options.secureCookie }),
+  let opened: { session: Session; cookie: string };
+  try {
+    opened = await options.store.create(accountId, email, options.sessionDays);
+  } catch (e) {
+    options.log(`session: not stored (${e instanceof Error ? e.message : String(e)})`);
+    sendJson(res, 503, { error: 'sessions are unavailable' });
+    return;
+  }
+  sendJson(res, 200, account(opened.session), {
+    'set-cookie': sessionSetCookie(opened.cookie, maxAge, { secure: options.secureCookie }),
   });
 }
 
-/** DELETE /api/session: signs out. */
-export function deleteSession(options: SessionRouteOptions, _req: IncomingMessage, res: ServerResponse): void {
+/** DELETE /api/session: signs out; the session's row goes, so its cookie is refused from then on, wherever it is kept. */
+export async function deleteSession(options: SessionRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const values = [...readCookies(req.headers.cookie, SESSION_COOKIE), ...readCookies(req.headers.cookie, SECURE_SESSION_COOKIE)];
+  for (const value of values) {
+    const session = verifySession(options.secret, value);
+    if (session !== null) await options.store.revoke(session);
+  }
   sendJson(res, 200, { account: null }, { 'set-cookie': sessionClearCookie({ secure: options.secureCookie }) });
 }

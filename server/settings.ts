@@ -32,6 +32,8 @@ export interface Settings {
   readonly googleClientId: string | null;
   /** Sign-in with a bare e-mail address, for the embedded default and tests only. */
   readonly localSignIn: boolean;
+  /** Local sign-in as the settings give it; null when they leave it unsaid (the embedded default turns it on). */
+  readonly localSignInSetting: boolean | null;
   /** Part of an e-mail address that marks the accounts of an automated test service. */
   readonly testAccountMarker: string;
   readonly sites: SiteSettings;
@@ -46,9 +48,41 @@ export interface Settings {
   /** Legal line shown on the credits page. */
   readonly legalLine: string;
   readonly gatewayMaxFrameBytes: number;
+  /** Values one frame may hold (containers and map keys included). */
+  readonly gatewayMaxFrameValues: number;
+  /** Parameter rows one batch may hold. */
+  readonly gatewayMaxBatchRows: number;
+  /** Transactions a signed-in socket holds at once. */
   readonly gatewayMaxTransactions: number;
+  /** Transactions a socket without a session holds at once. */
+  readonly gatewayMaxAnonymousTransactions: number;
+  /** Transactions open at once from one client address. */
+  readonly gatewayMaxTransactionsPerAddress: number;
+  /** Requests received and not answered yet on one socket; past it the socket is not read until some are answered. */
+  readonly gatewayMaxPending: number;
   /** A transaction left without a request this long is rolled back and closed. */
   readonly gatewayIdleMs: number;
+  /** The longest a transaction lives, however busy. */
+  readonly gatewayTransactionMs: number;
+  /** A socket without a transaction is closed after this long without a request. */
+  readonly gatewaySocketIdleMs: number;
+  /** A frame begun must be whole within this time. */
+  readonly gatewayFrameMs: number;
+  /** Pings go out this often; a socket that has not answered the last one is dropped. */
+  readonly gatewayPingMs: number;
+  /** Answers waiting to be sent on one socket; past it no request runs until the client reads. */
+  readonly gatewayMaxBufferedBytes: number;
+  readonly gatewayMaxSockets: number;
+  readonly gatewayMaxSocketsPerAddress: number;
+  /** Database connections this server process holds at once (keep the sum of all processes below the server's max_connections). */
+  readonly databaseMaxConnections: number;
+  /** How long a transaction waits for a free connection. */
+  readonly databaseQueueMs: number;
+  /** The time limit of one statement, preparation included. */
+  readonly databaseStatementMs: number;
+  /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
+  readonly proxyMaxConcurrent: number;
+  readonly proxyMaxConcurrentPerAddress: number;
 }
 
 type Source = Readonly<Record<string, unknown>>;
@@ -81,8 +115,25 @@ const KEYS = {
   chatLink: ['chatLink', 'KORVANEL_CHAT_LINK'],
   legalLine: ['legalLine', 'KORVANEL_LEGAL_LINE'],
   gatewayMaxFrameBytes: ['gatewayMaxFrameBytes', 'KORVANEL_GATEWAY_MAX_FRAME_BYTES'],
+  gatewayMaxFrameValues: ['gatewayMaxFrameValues', 'KORVANEL_GATEWAY_MAX_FRAME_VALUES'],
+  gatewayMaxBatchRows: ['gatewayMaxBatchRows', 'KORVANEL_GATEWAY_MAX_BATCH_ROWS'],
   gatewayMaxTransactions: ['gatewayMaxTransactions', 'KORVANEL_GATEWAY_MAX_TRANSACTIONS'],
+  gatewayMaxAnonymousTransactions: ['gatewayMaxAnonymousTransactions', 'KORVANEL_GATEWAY_MAX_ANONYMOUS_TRANSACTIONS'],
+  gatewayMaxTransactionsPerAddress: ['gatewayMaxTransactionsPerAddress', 'KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS'],
+  gatewayMaxPending: ['gatewayMaxPending', 'KORVANEL_GATEWAY_MAX_PENDING'],
   gatewayIdleMs: ['gatewayIdleMs', 'KORVANEL_GATEWAY_IDLE_MS'],
+  gatewayTransactionMs: ['gatewayTransactionMs', 'KORVANEL_GATEWAY_TRANSACTION_MS'],
+  gatewaySocketIdleMs: ['gatewaySocketIdleMs', 'KORVANEL_GATEWAY_SOCKET_IDLE_MS'],
+  gatewayFrameMs: ['gatewayFrameMs', 'KORVANEL_GATEWAY_FRAME_MS'],
+  gatewayPingMs: ['gatewayPingMs', 'KORVANEL_GATEWAY_PING_MS'],
+  gatewayMaxBufferedBytes: ['gatewayMaxBufferedBytes', 'KORVANEL_GATEWAY_MAX_BUFFERED_BYTES'],
+  gatewayMaxSockets: ['gatewayMaxSockets', 'KORVANEL_GATEWAY_MAX_SOCKETS'],
+  gatewayMaxSocketsPerAddress: ['gatewayMaxSocketsPerAddress', 'KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS'],
+  databaseMaxConnections: ['database.maxConnections', 'KORVANEL_DB_MAX_CONNECTIONS'],
+  databaseQueueMs: ['database.queueMs', 'KORVANEL_DB_QUEUE_MS'],
+  databaseStatementMs: ['database.statementMs', 'KORVANEL_DB_STATEMENT_MS'],
+  proxyMaxConcurrent: ['proxyMaxConcurrent', 'KORVANEL_PROXY_MAX_CONCURRENT'],
+  proxyMaxConcurrentPerAddress: ['proxyMaxConcurrentPerAddress', 'KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 type Key = keyof typeof KEYS;
@@ -149,8 +200,12 @@ class Reader {
   }
 
   bool(key: Key, fallback: boolean): boolean {
+    return this.optionalBool(key) ?? fallback;
+  }
+
+  optionalBool(key: Key): boolean | null {
     const v = this.raw(key);
-    if (v === undefined || v === null) return fallback;
+    if (v === undefined || v === null) return null;
     if (typeof v === 'boolean') return v;
     const t = String(v).trim().toLowerCase();
     if (['1', 'true', 'yes', 'on'].includes(t)) return true;
@@ -224,6 +279,8 @@ export function loadSettings(
   const publicOrigin = r.origin('publicOrigin');
   const allowedOrigins = r.list('allowedOrigins').map((o) => checkAddress(o, SETTING_VARIABLES.allowedOrigins).origin);
   const proxyHosts = r.list('proxyHosts').map((h) => checkAddress(h, SETTING_VARIABLES.proxyHosts).href);
+  const localSignInSetting = r.optionalBool('localSignIn');
+  const seconds = (key: Key, fallback: number) => r.integer(key, fallback, 1000, 3_600_000);
   return {
     database: readSqlSettings(configPath ? { ...env, KORVANEL_CONFIG: path.resolve(cwd, configPath) } : env),
     databaseConfigured: r.optionalText('dbHost') !== null,
@@ -237,7 +294,8 @@ export function loadSettings(
     sessionDays: r.integer('sessionDays', 30, 1, 3650),
     secureCookie: r.bool('secureCookie', publicOrigin?.startsWith('https:') ?? false),
     googleClientId: r.optionalText('googleClientId'),
-    localSignIn: r.bool('localSignIn', false),
+    localSignIn: localSignInSetting ?? false,
+    localSignInSetting,
     testAccountMarker: r.text('testAccountMarker', ''),
     sites: {
       imageServer: r.address('imageServer', ''),
@@ -253,9 +311,27 @@ export function loadSettings(
     imageCacheMaxBytes: r.integer('imageCacheMaxBytes', 256 * MIB, 0, Number.MAX_SAFE_INTEGER),
     chatLink: r.address('chatLink', ''),
     legalLine: r.text('legalLine', ''),
-    gatewayMaxFrameBytes: r.integer('gatewayMaxFrameBytes', 64 * MIB, 1024, 1024 * MIB),
+    // The largest frame the app sends is an administrator's save of a set's cards, well under a mebibyte.
+    gatewayMaxFrameBytes: r.integer('gatewayMaxFrameBytes', 8 * MIB, 1024, 64 * MIB),
+    gatewayMaxFrameValues: r.integer('gatewayMaxFrameValues', 200_000, 100, 1_000_000),
+    gatewayMaxBatchRows: r.integer('gatewayMaxBatchRows', 5000, 1, 100_000),
     gatewayMaxTransactions: r.integer('gatewayMaxTransactions', 16, 1, 1000),
-    gatewayIdleMs: r.integer('gatewayIdleMs', 120_000, 1000, 3_600_000),
+    gatewayMaxAnonymousTransactions: r.integer('gatewayMaxAnonymousTransactions', 2, 1, 1000),
+    gatewayMaxTransactionsPerAddress: r.integer('gatewayMaxTransactionsPerAddress', 32, 1, 10_000),
+    gatewayMaxPending: r.integer('gatewayMaxPending', 16, 1, 1000),
+    gatewayIdleMs: seconds('gatewayIdleMs', 120_000),
+    gatewayTransactionMs: seconds('gatewayTransactionMs', 300_000),
+    gatewaySocketIdleMs: seconds('gatewaySocketIdleMs', 300_000),
+    gatewayFrameMs: seconds('gatewayFrameMs', 30_000),
+    gatewayPingMs: seconds('gatewayPingMs', 30_000),
+    gatewayMaxBufferedBytes: r.integer('gatewayMaxBufferedBytes', 32 * MIB, 64 * 1024, 1024 * MIB),
+    gatewayMaxSockets: r.integer('gatewayMaxSockets', 1000, 1, 100_000),
+    gatewayMaxSocketsPerAddress: r.integer('gatewayMaxSocketsPerAddress', 64, 1, 100_000),
+    databaseMaxConnections: r.integer('databaseMaxConnections', 50, 2, 10_000),
+    databaseQueueMs: seconds('databaseQueueMs', 10_000),
+    databaseStatementMs: seconds('databaseStatementMs', 30_000),
+    proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
+    proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 2, 1, 1000),
   };
 }
 

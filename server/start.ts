@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   if (!settings.databaseConfigured) {
     console.log(`no database configured: starting the embedded MariaDB (data in ${path.join(settings.dataDir, 'mariadb')})`);
     embedded = await startEmbeddedDatabase(settings.dataDir, (line) => console.log(line));
-    settings = { ...settings, localSignIn: true, listenHost: '127.0.0.1' };
+    // Local sign-in is on unless the settings say otherwise.
+    settings = { ...settings, localSignIn: settings.localSignInSetting ?? true, listenHost: '127.0.0.1' };
   }
   let server: RunningServer;
   try {
@@ -51,7 +52,10 @@ async function main(): Promise<void> {
     await embedded?.stop();
   });
   console.log(`\nKorvanelCard is running at ${server.url}`);
-  if (embedded) console.log(`(local sign-in is on; the database's socket is ${embedded.socket})`);
+  if (server.listening !== server.url) console.log(`(listening on ${server.listening})`);
+  if (embedded) {
+    console.log(`(local sign-in is ${settings.localSignIn ? 'on' : 'off'}; the database's socket is ${embedded.socket})`);
+  }
   console.log('Press Ctrl-C to stop.');
 }
 

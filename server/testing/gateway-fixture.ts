@@ -6,6 +6,8 @@ import WebSocket from 'ws';
 import type { TestDatabase } from '../../test/database';
 import { GATEWAY_PATH } from '../../src/platform/web/gateway-protocol';
 import { GatewaySqlClient, type WebSocketLike } from '../../src/platform/web/gateway-sql-client';
+import { SESSION_COOKIE, signSession } from '../session-cookie';
+import { sessionRowKey } from '../session-store';
 import { PROBE_TABLE_SQL } from './probe-statements';
 import { startServerProcess, type ServerProcess } from './server-process';
 
@@ -23,6 +25,10 @@ export interface GatewayFixture {
   readonly wsUrl: string;
   /** The session cookie ("name=value") of a local sign-in. */
   signIn(email: string): Promise<string>;
+  /** The cookie of a session of a local sign-in that ends at `expires`, stored as the server stores it. */
+  sessionCookie(email: string, expires: number): Promise<string>;
+  /** Another server process on the same database, with the same settings and secret. */
+  another(extraEnv?: Record<string, string>): Promise<ServerProcess>;
   /** A web SqlClient with the given cookie (none: anonymous) and page origin (default: the server's). */
   client(cookie?: string, origin?: string): { client: GatewaySqlClient; sockets: WebSocket[] };
   stop(): Promise<void>;
@@ -42,7 +48,7 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KorvanelCard</title>');
   const secret = randomBytes(32).toString('base64url');
   const s = db.settings;
-  const server = await startServerProcess(new URL('./gateway-test-server.ts', import.meta.url), {
+  const env = {
     KORVANEL_DB_HOST: s.host,
     KORVANEL_DB_PORT: String(s.port),
     KORVANEL_DB_ACCOUNT: s.account,
@@ -55,7 +61,10 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
     KORVANEL_DATA_DIR: path.join(dir, 'data'),
     KORVANEL_STATIC_DIR: dir,
     ...extraEnv,
-  });
+  };
+  const entry = new URL('./gateway-test-server.ts', import.meta.url);
+  const server = await startServerProcess(entry, env);
+  const others: ServerProcess[] = [];
   const origin = server.url;
   const wsUrl = `${origin.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
   return {
@@ -72,6 +81,21 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
       if (res.status !== 200) throw new Error(`sign-in failed: ${res.status}`);
       return res.headers.get('set-cookie')!.split(';')[0]!;
     },
+    async sessionCookie(email, expires) {
+      const id = randomBytes(16).toString('base64url');
+      const accountId = `local-${email}`;
+      await db.sql('INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)', [
+        sessionRowKey(id),
+        `google-${accountId}`,
+        new Date(expires),
+      ]);
+      return `${SESSION_COOKIE}=${signSession(secret, { id, accountId, email, identity: '', expires })}`;
+    },
+    async another(more = {}) {
+      const other = await startServerProcess(entry, { ...env, KORVANEL_DATA_DIR: path.join(dir, `data-${others.length + 1}`), ...more });
+      others.push(other);
+      return other;
+    },
     client(cookie, pageOrigin = origin) {
       const sockets: WebSocket[] = [];
       const client = new GatewaySqlClient(wsUrl, (url) => {
@@ -82,7 +106,7 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
       return { client, sockets };
     },
     async stop() {
-      await server.stop();
+      await Promise.all([server.stop(), ...others.map((o) => o.stop())]);
       rmSync(dir, { recursive: true, force: true });
     },
   };

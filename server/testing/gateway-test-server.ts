@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const statements = new Map<string, Statement>(statementRegistry);
   for (const value of Object.values(probes)) if (typeof value === 'object') statements.set(value.name, value);
   const server = await serve({ settings: loadSettings(), statements });
-  console.log(`KorvanelCard server listening at ${server.url}`);
+  console.log(`KorvanelCard server listening at ${server.listening}`);
   stopOnSignals(() => server.close());
 }
 

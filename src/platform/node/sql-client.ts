@@ -119,20 +119,27 @@ class NodeSqlTransaction implements SqlTransaction {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      // Ending the session makes the server roll back whatever was not committed.
-      await Promise.race([
-        this.connection.end(),
-        new Promise<void>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('close timed out')), CLOSE_GRACE_MS);
-        }),
-      ]);
-    } catch {
-      this.connection.destroy();
-    } finally {
-      clearTimeout(timer);
-    }
+    await endConnection(this.connection);
+  }
+}
+
+/**
+ * Ends a connection politely, or drops it when the goodbye takes too long.
+ * Ending the session makes the server roll back whatever was not committed.
+ */
+export async function endConnection(connection: Connection): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      connection.end(),
+      new Promise<void>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('close timed out')), CLOSE_GRACE_MS);
+      }),
+    ]);
+  } catch {
+    connection.destroy();
+  } finally {
+    clearTimeout(timer);
   }
 }
 

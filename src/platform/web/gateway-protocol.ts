@@ -22,9 +22,10 @@ export type GatewayRequest =
 /**
  * Why a request failed:
  * - refused: the statement is unknown or its access rule forbids the call (the transaction is rolled back);
- * - connect: the server could not open a database connection;
- * - sql: the database refused the statement;
- * - closed: the transaction no longer exists (closed, rolled back after a refusal, or idle too long);
+ * - connect: the server could not open a database connection (none free in time, or the database is unreachable);
+ * - sql: the database refused the statement or it ran past its time limit (the details stay in the server's log);
+ * - closed: the transaction no longer takes statements (closed, committed or rolled back, rolled back after a
+ *   refusal, idle or open too long);
  * - protocol: the frame is not a valid request.
  */
 export type GatewayErrorCode = 'refused' | 'connect' | 'sql' | 'closed' | 'protocol';
@@ -35,6 +36,9 @@ export type GatewayResponse =
   | { readonly r: number | null; readonly ok: false; readonly code: GatewayErrorCode; readonly error: string };
 
 const OPS = new Set(['open', 'query', 'batch', 'commit', 'rollback', 'close']);
+
+/** Every field a request may carry; the server refuses a frame with any other before decoding it. */
+export const GATEWAY_REQUEST_KEYS: ReadonlySet<string> = new Set(['r', 'op', 'tx', 'debug', 'name', 'params', 'rows']);
 
 function isSqlValue(v: unknown): v is SqlValue {
   return (

@@ -171,8 +171,22 @@ export class GatewaySqlClient implements SqlClient {
   ) {}
 
   async open(target: ConnectionTarget): Promise<SqlTransaction> {
+    const reused = this.socket !== null && !this.socket.closed;
+    try {
+      return await this.openOn(this.currentSocket(), target);
+    } catch (e) {
+      // The server closes a socket left idle: an opening that crossed the closing goes again on a new socket.
+      if (!reused || !(e instanceof GatewayRequestError) || e.code !== 'disconnected') throw e;
+      return this.openOn(this.currentSocket(), target);
+    }
+  }
+
+  private currentSocket(): GatewaySocket {
     if (this.socket === null || this.socket.closed) this.socket = new GatewaySocket(this.createSocket(this.url));
-    const socket = this.socket;
+    return this.socket;
+  }
+
+  private async openOn(socket: GatewaySocket, target: ConnectionTarget): Promise<SqlTransaction> {
     await socket.ready;
     return socket.openTransaction(target);
   }

@@ -25,7 +25,8 @@ beforeAll(async () => {
     settings,
     sessionSecret: 'y'.repeat(40),
     statements: new Map(),
-    openTransaction: () => Promise.reject(new Error('none')),
+    // No database in these tests: only the fetch proxy is used.
+    database: { open: () => Promise.reject(new Error('none')), run: () => Promise.reject(new Error('none')), close: async () => undefined },
     log: () => undefined,
   });
 });

@@ -1,0 +1,231 @@
+import mysql from 'mysql2/promise';
+import type { Connection } from 'mysql2/promise';
+import { endConnection, NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
+import type { SqlSettings } from '../src/platform/node/sql-settings';
+import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
+import type { Statement } from '../src/services/sql/statement';
+import { Slots } from './slots';
+
+export interface DatabaseLimits {
+  /** Connections held at once, transactions and the server's own reads together. */
+  readonly maxConnections: number;
+  /** How long an opening waits for a free connection. */
+  readonly queueMs: number;
+  /** Time limit of one statement, preparation included; a statement past it is killed. */
+  readonly statementMs: number;
+}
+
+/** No connection came free within the queue time. */
+export class DatabaseBusy extends Error {
+  constructor() {
+    super('no database connection free');
+    this.name = 'DatabaseBusy';
+  }
+}
+
+/** A statement ran past its time limit: it was killed and its connection dropped. */
+export class StatementTimeout extends Error {
+  constructor() {
+    super('statement timed out');
+    this.name = 'StatementTimeout';
+  }
+}
+
+/** A transaction of the pool; `abort` drops it at once, killing what runs on it. */
+export interface PooledTransaction extends SqlTransaction {
+  abort(): void;
+}
+
+/** What the server needs of its database: transactions, and short reads and writes of its own. */
+export interface ServerDatabase {
+  open(target: ConnectionTarget): Promise<PooledTransaction>;
+  /** Runs one of the server's own statements by itself (autocommit), so it always sees the latest committed rows. */
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Connections kept for the server's own reads and for killing statements. */
+const CONTROL_CONNECTIONS = 1;
+
+/**
+ * The server's database connections: at most `maxConnections` at once, each
+ * transaction on its own connection; openings wait in a queue with a time-out.
+ * Every statement runs under one time limit that covers preparation and
+ * execution; a statement past it is killed on the server (KILL QUERY) and its
+ * connection dropped.
+ */
+export class DatabasePool implements ServerDatabase {
+  private readonly slots: Slots;
+  private readonly options: NodeSqlClient;
+  private control: Promise<Connection> | null = null;
+  private controlQueue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    settings: SqlSettings,
+    private readonly limits: DatabaseLimits,
+  ) {
+    this.slots = new Slots(Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS));
+    this.options = new NodeSqlClient(settings, { connectMs: limits.statementMs });
+  }
+
+  private connect(target: ConnectionTarget): Promise<Connection> {
+    return mysql.createConnection(this.options.connectionOptions(target)).then((c) => {
+      // A connection error after the handshake must not become an unhandled event.
+      c.on('error', () => {});
+      return c;
+    });
+  }
+
+  /** Runs `work` on `connection` within the statement time limit; past it the statement is killed and the connection dropped. */
+  async timed<T>(connection: Connection, work: () => Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const running = work();
+    running.catch(() => {});
+    try {
+      return await Promise.race([
+        running,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            void this.kill(connection.threadId);
+            connection.destroy();
+            reject(new StatementTimeout());
+          }, this.limits.statementMs);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Stops whatever runs on a server thread; the statement would otherwise run on after its client left. */
+  async kill(threadId: number | null): Promise<void> {
+    if (threadId === null || !Number.isSafeInteger(threadId)) return;
+    await this.onControl((c) => c.query(`KILL QUERY ${threadId}`)).catch(() => undefined);
+  }
+
+  /** Runs `work` on the kept control connection, one at a time, within the time limit. */
+  private onControl<T>(work: (c: Connection) => Promise<T>): Promise<T> {
+    const next = this.controlQueue.then(async () => {
+      if (this.closed) throw new Error('the database pool is closed');
+      this.control ??= this.connect({ debug: false });
+      const pending = this.control;
+      let connection: Connection;
+      try {
+        connection = await pending;
+      } catch (e) {
+        if (this.control === pending) this.control = null;
+        throw e;
+      }
+      try {
+        return await this.timed(connection, () => work(connection));
+      } catch (e) {
+        if (e instanceof StatementTimeout || (e as { fatal?: boolean }).fatal) {
+          if (this.control === pending) this.control = null;
+          connection.destroy();
+        }
+        throw e;
+      }
+    });
+    this.controlQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const values = params.map(writeValue);
+    return this.onControl(async (c) => {
+      const [result, fields] = await c.execute({ sql, values, rowsAsArray: true });
+      return readRows(result, fields);
+    });
+  }
+
+  async open(target: ConnectionTarget): Promise<PooledTransaction> {
+    if (this.closed) throw new Error('the database pool is closed');
+    const release = await this.slots.acquire(this.limits.queueMs, () => new DatabaseBusy());
+    let connection: Connection | undefined;
+    try {
+      connection = await this.connect(target);
+      const c = connection;
+      await this.timed(c, () => c.query('START TRANSACTION'));
+      return new PoolTransaction(this, c, release);
+    } catch (e) {
+      connection?.destroy();
+      release();
+      throw e;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const control = this.control;
+    this.control = null;
+    if (control) (await control.catch(() => null))?.destroy();
+  }
+}
+
+class PoolTransaction implements PooledTransaction {
+  private closed = false;
+  private running = 0;
+
+  constructor(
+    private readonly pool: DatabasePool,
+    private readonly connection: Connection,
+    private readonly release: () => void,
+  ) {}
+
+  private async step<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('the connection is closed');
+    this.running++;
+    try {
+      return await this.pool.timed(this.connection, work);
+    } catch (e) {
+      if (e instanceof StatementTimeout || (e as { fatal?: boolean }).fatal) this.drop();
+      throw e;
+    } finally {
+      this.running--;
+    }
+  }
+
+  async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const values = params.map(writeValue);
+    return this.step(async () => {
+      const [result, fields] = await this.connection.execute({ sql: statement.text, values, rowsAsArray: true });
+      return readRows(result, fields);
+    });
+  }
+
+  async batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    for (const row of rows) await this.query(statement, row);
+  }
+
+  async commit(): Promise<void> {
+    await this.step(() => this.connection.query('COMMIT'));
+  }
+
+  async rollback(): Promise<void> {
+    await this.step(() => this.connection.query('ROLLBACK'));
+  }
+
+  private drop(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.connection.destroy();
+    this.release();
+  }
+
+  abort(): void {
+    if (this.closed) return;
+    if (this.running > 0) void this.pool.kill(this.connection.threadId);
+    this.drop();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await endConnection(this.connection);
+    } finally {
+      this.release();
+    }
+  }
+}
