@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { text } from '../../../test/card-catalogue';
+import { renderPushed } from '../../../test/page-stack';
 import { CardTitleData } from '../../model/card-title-data';
 import { Language } from '../../model/language';
 import { KorvanelLocale } from '../../services/locale/korvanel-locale';
@@ -24,24 +25,30 @@ const names = new Map<number, CardTitleData>([
 ]);
 
 function show(props: Partial<ListSelectorProps<CardTitleData>> = {}) {
-  const onSelect = vi.fn();
-  render(<ListSelector title="Names" language={fr} data={names} isAdministrator={false} onSelect={onSelect} {...props} />);
+  const { results, depth } = renderPushed(<ListSelector title="Names" language={fr} data={names} isAdministrator={false} {...props} />);
+  const closedWith = async () => (depth() === 0 ? results[0] : 'still open');
   const rows = () => screen.queryAllByRole('listitem').map((r) => `${r.getAttribute('data-key')} ${r.textContent}`);
   const search = screen.getByRole('textbox', { name: 'Search' });
-  return { onSelect, rows, search };
+  return { closedWith, rows, search };
 }
 
 describe('ListSelector', () => {
-  it('lists every entry in name order, both entries of one name with their own ids', () => {
-    const { rows, onSelect } = show();
+  it('lists every entry in name order, both entries of one name with their own ids', async () => {
+    const { rows, closedWith } = show();
     expect(rows()).toEqual(['10003 Arène', '10001 Baie', '10002 Baie', '10000 Professeur']);
     fireEvent.click(screen.getAllByRole('listitem')[2]!);
-    expect(onSelect).toHaveBeenCalledWith(10002);
+    expect(await closedWith()).toBe(10002);
+  });
+
+  it('going back closes it with nothing', async () => {
+    const { closedWith } = show();
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(await closedWith()).toBeUndefined();
   });
 
   it('builds only the rows around the view of a long list', () => {
     const many = new Map([...Array(2000).keys()].map((i) => [i, new CardTitleData(text(`Name ${i}`))]));
-    render(<ListSelector title="Names" language={fr} data={many} isAdministrator={false} onSelect={() => {}} />);
+    renderPushed(<ListSelector title="Names" language={fr} data={many} isAdministrator={false} />);
     const built = screen.getAllByRole('listitem').length;
     expect(built).toBeGreaterThan(10);
     expect(built).toBeLessThan(100);
@@ -73,11 +80,11 @@ describe('ListSelector', () => {
 
   it('"add" closes with the new id, or stays open with the text when none was made', async () => {
     const addNewData = vi.fn<(text: string, languageId: number) => Promise<number | undefined>>();
-    const { onSelect, search } = show({ isAdministrator: true, addNewData });
+    const { closedWith, search } = show({ isAdministrator: true, addNewData });
     fireEvent.change(search, { target: { value: 'Dresseur' } });
     addNewData.mockResolvedValueOnce(undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'add' })));
-    expect(onSelect).not.toHaveBeenCalled();
+    expect(await closedWith()).toBe('still open');
     expect((search as HTMLInputElement).value).toBe('Dresseur');
     addNewData.mockResolvedValueOnce(10004);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'add' })));
@@ -85,6 +92,6 @@ describe('ListSelector', () => {
       ['Dresseur', 1],
       ['Dresseur', 1],
     ]);
-    expect(onSelect).toHaveBeenCalledWith(10004);
+    expect(await closedWith()).toBe(10004);
   });
 });

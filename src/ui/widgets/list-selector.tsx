@@ -1,3 +1,4 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
@@ -12,6 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Language } from '../../model/language';
 import { KorvanelLocale } from '../../services/locale/korvanel-locale';
+import { useNavigator } from '../app/navigator';
 import { entryLabel, filterEntries, sortByName, type NamedEntry } from './list-selector-model';
 
 /** Height of one row of the list, for the virtual list's first layout. */
@@ -29,14 +31,13 @@ export interface ListSelectorProps<E extends NamedEntry> {
   addNewData?: (text: string, languageId: number) => Promise<number | undefined>;
   /** The add button is offered to administrators only. */
   isAdministrator: boolean;
-  /** Closes the page with the chosen (or created) key. */
-  onSelect: (key: number) => void;
 }
 
 /**
  * A page that picks one entry of a map of named entries by typing part of its
- * name. Entries are sorted by name once; each keystroke filters them; the
- * rows are built as they scroll into view.
+ * name. Pushed on the page stack, it closes with the chosen (or created) key;
+ * closed by going back, with nothing. Entries are sorted by name once; each
+ * keystroke filters them; the rows are built as they scroll into view.
  */
 export function ListSelector<E extends NamedEntry>({
   title,
@@ -45,8 +46,9 @@ export function ListSelector<E extends NamedEntry>({
   multiLangue = false,
   addNewData,
   isAdministrator,
-  onSelect,
 }: ListSelectorProps<E>): ReactNode {
+  const navigator = useNavigator();
+  const onSelect = (key: number) => navigator.pop(key);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const sorted = useMemo(() => sortByName(data, language), [data, language]);
@@ -75,7 +77,12 @@ export function ListSelector<E extends NamedEntry>({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="static">
-        <Toolbar>{title}</Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          {title}
+        </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
         <TextField
