@@ -173,6 +173,9 @@ export async function login(env: Environment, mode: CredentialMode, callbacks: L
   }
 }
 
+/** Tries of a registration whose transaction failed (a deadlock with another registration). */
+const REGISTRATION_ATTEMPTS = 10;
+
 const asInteger = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) ? value : null);
 
 /**
@@ -199,7 +202,7 @@ export async function registerUser(env: Environment, uid: string, userID: string
     found.admin = asInteger(su) === 1;
     return found;
   };
-  const ok = await env.db.transactionR(async (transaction) => {
+  const attempt = () => env.db.transactionR(async (transaction) => {
     let found = signInRow(await transaction.query(USER_BY_IDENTITY, [uid]));
     if (found !== null) {
       if (uid !== userID) await transaction.query(USER_RENAME_IDENTITY, [userID, uid]);
@@ -218,6 +221,13 @@ export async function registerUser(env: Environment, uid: string, userID: string
     found.testUser = isTest;
     user = found;
   });
+  // Two first registrations at once can each hold the gap after the highest id
+  // and deadlock on their inserts: the server rolls one back, which tries again.
+  let ok = await attempt();
+  for (let retry = 1; !ok && !banned && retry < REGISTRATION_ATTEMPTS; retry++) {
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * retry));
+    ok = await attempt();
+  }
   report.tick('My User');
   if (!ok || user === undefined) return banned ? 'banned' : 'failed';
   // Another sign-in may have ended meanwhile; the first one stays.

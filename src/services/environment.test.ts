@@ -11,7 +11,7 @@ const db = await useTestDatabase({ debug: false });
 
 const ADMIN = { id: 'admin-1', email: 'admin@example.test' };
 const USER = { id: 'user-2', email: 'user@example.test' };
-const signedIn = (account: { id: string }) => ({ preferences: { userID: `google-${account.id}`, uid: `google-${account.id}` }, session: account });
+const signedIn = (account: { id: string; email: string }) => ({ preferences: { userID: `google-${account.id}`, uid: `google-${account.id}` }, session: account });
 
 async function baseInfo(row: (string | number | null)[] | null): Promise<void> {
   await db.sql('DELETE FROM `BaseInfo`');
@@ -102,7 +102,8 @@ describe('start-up', () => {
     expect(events).toEqual(['LOAD_0', 'LOAD_1', '!DB_0']);
     expect(env.isStaticDataLoaded).toBe(false);
     for (const value of Object.values(env.collection)) {
-      if (value instanceof Map || Array.isArray(value)) expect(value.size ?? value.length).toBe(0);
+      if (value instanceof Map) expect(value.size).toBe(0);
+      if (Array.isArray(value)) expect(value).toEqual([]);
     }
     sql.failing.clear();
     await env.initialize();

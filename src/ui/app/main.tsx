@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     testAccountMarker: platform.config.testAccountMarker,
     chatLink: platform.config.chatLink,
     legalLine: platform.config.legalLine,
+    sites: platform.config.sites,
   });
   const overlay = new LoadingOverlayController();
   createRoot(element).render(
