@@ -19,6 +19,14 @@ export interface IconCardProps {
   closeDialog: () => void;
 }
 
+function CountButton({ label, disabled, onClick }: { label: string; disabled: boolean; onClick: () => void }): ReactNode {
+  return (
+    <Button variant="contained" disabled={disabled} onClick={onClick} sx={{ bgcolor: grey[800], color: 'common.white', fontSize: 20, minWidth: 48 }}>
+      {label}
+    </Button>
+  );
+}
+
 /** The counter of one card set in the count dialog: the set's picture and name, and its count between + and -. */
 export function IconCard({ selector, setIndex, cardSet, refresh, readOnly, closeDialog }: IconCardProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -50,25 +58,11 @@ export function IconCard({ selector, setIndex, cardSet, refresh, readOnly, close
           </Button>
         </Card>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Button
-            variant="contained"
-            disabled={readOnly}
-            onClick={step(() => selector.increase(setIndex))}
-            sx={{ bgcolor: grey[800], color: 'common.white', fontSize: 20, minWidth: 48 }}
-          >
-            +
-          </Button>
+          <CountButton label="+" disabled={readOnly} onClick={step(() => selector.increase(setIndex))} />
           <Typography data-testid="set-count" sx={{ fontSize: 20, fontWeight: 'bold' }}>
             {count}
           </Typography>
-          <Button
-            variant="contained"
-            disabled={readOnly}
-            onClick={step(() => selector.decrease(setIndex))}
-            sx={{ bgcolor: grey[800], color: 'common.white', fontSize: 20, minWidth: 48 }}
-          >
-            -
-          </Button>
+          <CountButton label="-" disabled={readOnly} onClick={step(() => selector.decrease(setIndex))} />
         </Box>
       </Box>
     </Card>
