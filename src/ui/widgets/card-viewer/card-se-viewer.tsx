@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { CardIdentifier } from '../../../model/card-identifier';
+import type { SubExtension } from '../../../model/sub-extension';
+import { PageAppBar } from '../page-app-bar';
+import { CardViewerBody, CardViewerHeader } from './card-viewer-body';
+import { pageCard, pageCount } from './card-viewer-model';
+
+/** Pages further than this from the one in view are left empty. */
+const KEPT_PAGES = 1;
+
+export interface CardSEViewerProps {
+  readonly subExtension: SubExtension;
+  /** The card shown first; its list is paged through, keeping its alternative. */
+  readonly idCard: CardIdentifier;
+}
+
+/** The card viewer paging through one list of a sub-extension, from a start card; the bar follows the page in view. */
+export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): ReactNode {
+  const count = useMemo(() => pageCount(subExtension, idCard), [subExtension, idCard]);
+  const [page, setPage] = useState(() => Math.min(idCard.numberId, Math.max(0, count - 1)));
+  const [viewportRef, embla] = useEmblaCarousel({ startIndex: page, loop: false, watchDrag: true });
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setPage(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  const current = pageCard(subExtension, idCard, page);
+  return (
+    <Box data-testid="card-se-viewer" data-page={page} data-pages={count}>
+      <PageAppBar>
+        <CardViewerHeader subExtension={subExtension} idCard={current.idCard} card={current.card} />
+      </PageAppBar>
+      <Box ref={viewportRef} sx={{ overflow: 'hidden' }}>
+        <Box sx={{ display: 'flex', touchAction: 'pan-y' }}>
+          {Array.from({ length: count }, (_, k) => {
+            const shown = Math.abs(k - page) <= KEPT_PAGES ? pageCard(subExtension, idCard, k) : undefined;
+            return (
+              <Box key={k} data-slide={k} sx={{ flex: '0 0 100%', minWidth: 0 }}>
+                {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} /> : null}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

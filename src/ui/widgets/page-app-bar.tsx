@@ -1,0 +1,32 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
+
+export interface PageAppBarProps {
+  /** The title row. */
+  readonly children?: ReactNode;
+  /** Pushed to the right end of the bar. */
+  readonly actions?: ReactNode;
+  /** What the back arrow does; by default it closes the page without a result. */
+  readonly onBack?: () => void;
+}
+
+/** The bar at the top of a pushed page: a back arrow, the title filling the row, then the actions. */
+export function PageAppBar({ children, actions, onBack }: PageAppBarProps): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
+        <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack ?? (() => navigator.pop())}>
+          <ArrowBack />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
