@@ -87,3 +87,27 @@ describe('the app\'s statements', () => {
     expect(writes.filter((s) => s.access !== 'admin').map((s) => s.name)).toEqual([]);
   });
 });
+
+describe('user statements on the users\' own tables', () => {
+  const USER_TABLES = /`(UtilisateurProduit|TirageBooster|Utilisateur)`/;
+  /** Reads nothing but the highest id of a table, to number a new row: nobody's data. */
+  const HIGHEST_ID_ONLY = /^SELECT MAX\(`\w+`\)(?: as \w+)? FROM `\w+` FOR UPDATE;?$/;
+  const reaching = [...statementRegistry.values(), SESSION_USER_ROWS].filter(
+    (s) => s.access === 'user' && USER_TABLES.test(s.text) && !HIGHEST_ID_ONLY.test(s.text),
+  );
+
+  it('include the draws, the collection and the registration', () => {
+    expect(reaching.map((s) => s.name)).toEqual(expect.arrayContaining(['draw.purchaseInsert', 'draw.boosterInsert', 'draw.pokeSpaceWrite', 'user.insert']));
+  });
+
+  it.each(reaching.map((s) => [s.name, s] as const))('%s reaches only rows bound to a checked user parameter', (_name, s) => {
+    const declared = new Set((s.userParams ?? []).map((p) => `${p.kind}@${p.index}`));
+    const bound = [
+      ...userPositions(s.text, 'idUtilisateur').map((i) => `id@${i}`),
+      ...userPositions(s.text, 'identifiant').map((i) => `identity@${i}`),
+    ];
+    expect(bound.filter((b) => declared.has(b))).not.toEqual([]);
+    // A second condition joined by OR would reach rows of other users.
+    expect(s.text).not.toMatch(/\bOR\b/i);
+  });
+});
