@@ -1,22 +1,8 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { useEnvironment } from './environment-context';
 import { Loading } from './loading';
 import { useLoadingOverlay } from './loading-overlay';
-import { useKorvanelLocale } from './locale-context';
-
-/** The overlay's indicator: the "loading" text over a spinner. */
-function LoadingIndicator(): ReactNode {
-  const { read } = useKorvanelLocale();
-  return (
-    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ height: 40 }} />
-      <Typography variant="h3">{read('loading')}</Typography>
-      <Box sx={{ height: 20 }} />
-      <CircularProgress color="inherit" />
-    </Box>
-  );
-}
+import { DrawLoading } from '../widgets/press-images';
 
 /**
  * Shows the start-up screen until the Environment reports itself initialised,
@@ -28,7 +14,7 @@ export function ApplicationWidget({ page }: { page: () => ReactNode }): ReactNod
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    overlay.setIndicator(<LoadingIndicator />);
+    overlay.setIndicator(<DrawLoading />);
   }, [overlay]);
 
   useEffect(() => {

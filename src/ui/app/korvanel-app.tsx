@@ -1,10 +1,11 @@
 import '@fontsource/pacifico/400.css';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Environment } from '../../services/environment';
 import type { KorvanelLocale } from '../../services/locale/korvanel-locale';
 import { ApplicationWidget } from './application-widget';
 import { EnvironmentProvider } from './environment-context';
+import { Home } from './home';
 import { LoadingOverlay, LoadingOverlayController } from './loading-overlay';
 import { LocaleProvider } from './locale-context';
 import { PageStack, routeOfPath, type RouteTable } from './navigator';
@@ -16,13 +17,9 @@ import { cachedImageRenderer, ServerImageContext } from '../widgets/server-image
 
 export const APP_TITLE = 'KorvanelCard';
 
-// The home screen lives in ./home.tsx; until it exists the home route shows nothing after start-up.
-const homeModules = import.meta.glob<{ Home?: ComponentType; default?: ComponentType }>('./home.tsx', { eager: true });
-const HomeScreen: ComponentType | undefined = Object.values(homeModules)[0]?.Home ?? Object.values(homeModules)[0]?.default;
-
-/** The home screen, or an empty page while it is not part of the build. */
+/** The home screen, once start-up has completed. */
 function homePage(): ReactNode {
-  return HomeScreen ? <HomeScreen /> : <Box data-testid="home-route" />;
+  return <Home />;
 }
 
 /** The page of a route: start-up runs first when the route is visited directly. */

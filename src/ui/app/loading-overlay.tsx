@@ -1,5 +1,5 @@
 import { Backdrop, CircularProgress } from '@mui/material';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
  * The app-wide loading overlay that long operations show and dismiss: a black
@@ -57,13 +57,6 @@ export function useLoadingOverlay(): LoadingOverlayController {
   const controller = useContext(LoadingOverlayContext);
   if (controller === null) throw new Error('useLoadingOverlay() outside the application root');
   return controller;
-}
-
-/** Sets the overlay's indicator while the calling component is shown. */
-export function useOverlayIndicator(indicator: ReactNode): void {
-  const overlay = useLoadingOverlay();
-  const [node] = useState(indicator);
-  useEffect(() => overlay.setIndicator(node), [overlay, node]);
 }
 
 /** Installs the overlay around every page. */

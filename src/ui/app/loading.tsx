@@ -1,10 +1,9 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AssetImage, assetUrl } from '../widgets/asset-image';
+import { DrawImage, MovingImageWidget } from '../widgets/press-images';
 import { useEnvironment } from './environment-context';
 import { useKorvanelLocale } from './locale-context';
-import { Rocking } from './rocking';
 
 /**
  * The start-up screen: runs the start-up sequence and shows its progress,
@@ -47,9 +46,9 @@ export function Loading(): ReactNode {
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Rocking>
-        <AssetImage src={assetUrl('assets/logo.png')} alt="" width={160} height={160} />
-      </Rocking>
+      <MovingImageWidget>
+        <DrawImage />
+      </MovingImageWidget>
       <Typography variant="h1" component="h1">
         {environment.nameApp}
       </Typography>
