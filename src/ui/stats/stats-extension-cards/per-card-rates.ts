@@ -1,0 +1,45 @@
+import type { StatsBooster } from '../../../model/stats-booster';
+
+/** How often the card of one numbered position was drawn. */
+export interface StatsPerCard {
+  /** Share of all numbered cards drawn, in percent. */
+  readonly percentage: number;
+  /** Copies drawn. */
+  readonly count: number;
+}
+
+export interface PerCardRates {
+  /** 100 / the numbered cards drawn (every copy, set and design). */
+  readonly ratio: number;
+  /** The share of each position if all were drawn equally often, in percent. */
+  readonly uniform: number;
+  readonly cards: readonly StatsPerCard[];
+}
+
+/** The share of each numbered position's first card among the numbered cards drawn. */
+export function computeStats(stats: StatsBooster): PerCardRates {
+  const drawn = stats.nbCards;
+  const ratio = 100 / drawn;
+  const uniform = 100 / stats.count.length;
+  const cards = stats.count.map((alternatives) => {
+    const count = alternatives[0] ?? 0;
+    return { percentage: drawn >= 1 ? count * ratio : 0, count };
+  });
+  return { ratio, uniform, cards };
+}
+
+export enum RateColor {
+  red = 'red',
+  yellow = 'yellow',
+  purple = 'purple',
+  blue = 'blue',
+  green = 'green',
+}
+
+/** The colour and text of a rate under a card tile, against the uniform share. */
+export function rateText(rate: StatsPerCard, uniform: number): { color: RateColor; text: string } {
+  const p = rate.percentage;
+  if (p === 0) return { color: RateColor.red, text: '-' };
+  const color = p < uniform * 0.01 ? RateColor.yellow : p < uniform * 0.1 ? RateColor.purple : p < uniform ? RateColor.blue : RateColor.green;
+  return { color, text: `${rate.count} (${p.toPrecision(2)}%)` };
+}
