@@ -10,6 +10,7 @@ import type { Connection } from 'mysql2/promise';
 import { buildDemoCatalogue, type DemoCatalogue } from '../db/demo/catalogue';
 import { catalogueIsEmpty, insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import { drawDemoPictures } from '../db/demo/pictures';
+import type { Settings } from './settings';
 import { staticPath } from './static-files';
 
 let built: DemoCatalogue | undefined;
@@ -61,6 +62,11 @@ export function availablePort(host: string, preferred: number): Promise<number> 
 /** Where the embedded default serves the demo catalogue's pictures; its image-server setting points here. */
 export const DEMO_PICTURES_PATH = '/demo-pictures';
 
+/** A request path of the demo pictures. */
+export function isDemoPicturePath(pathname: string): boolean {
+  return pathname.startsWith(`${DEMO_PICTURES_PATH}/`);
+}
+
 /** The folder of the demo pictures in the server's data folder. */
 export function demoPicturesDir(dataDir: string): string {
   return path.join(dataDir, 'demo-pictures');
@@ -111,4 +117,17 @@ export async function servePicture(root: string, req: IncomingMessage, res: Serv
     return;
   }
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('No such picture');
+}
+
+/**
+ * The settings with the image server pointing at the server's own demo
+ * pictures, on a port chosen now so that the address is known before the
+ * server listens. An image server set in the settings is kept.
+ */
+export async function withDemoImageServer(settings: Settings): Promise<Settings> {
+  if (settings.sites.imageServer !== '') return settings;
+  const port = await availablePort(settings.listenHost, settings.port);
+  const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
+  const origin = settings.publicOrigin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  return { ...settings, port, sites: { ...settings.sites, imageServer: demoImageServer(origin) } };
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import { DATABASE_VERSION } from '../src/services/database';
+import { loadDemoWhereMissing } from './demo-default';
 import { findMariaDbd, quotedName, startMariaDb, type RunningMariaDb } from './mariadb-server';
 import { secretFromFile } from './secret-file';
 
@@ -120,6 +121,7 @@ export async function startEmbeddedDatabase(
       const schema = readFileSync(SCHEMA_FILE, 'utf8');
       for (const name of [settings.database, settings.debugDatabase]) {
         if (await prepareDatabase(connection, name, schema)) log(`created the database ${name}`);
+        await loadDemoWhereMissing(connection, name, log);
       }
     } finally {
       await connection.end();

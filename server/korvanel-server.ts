@@ -8,6 +8,7 @@ import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
 import type { Statement } from '../src/services/sql/statement';
 import { principalOf } from './access';
 import type { ServerDatabase } from './database-pool';
+import { isDemoPicturePath, servePicture } from './demo-default';
 import { type FetchedResource, FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   readonly verifyGoogleToken?: IdTokenVerifier;
   readonly fetchImpl?: typeof fetch;
   readonly log?: (line: string) => void;
+  /** Folder of the demo pictures, served under DEMO_PICTURES_PATH (the embedded default's image server). */
+  readonly picturesDir?: string;
 }
 
 export interface RunningServer {
@@ -233,6 +236,10 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     const url = requestUrl(req);
     if (url === null) {
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad address');
+      return;
+    }
+    if (options.picturesDir !== undefined && isDemoPicturePath(url.pathname)) {
+      await servePicture(options.picturesDir, req, res, url.pathname);
       return;
     }
     if (!url.pathname.startsWith('/api/')) {

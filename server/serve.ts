@@ -14,6 +14,8 @@ export interface ServeOptions {
   /** The database to use instead of the configured one (the embedded default). */
   readonly database?: SqlSettings;
   readonly log?: (line: string) => void;
+  /** Folder of the demo pictures the server also serves (the embedded default). */
+  readonly picturesDir?: string;
 }
 
 /** The key that signs session cookies: the setting, else one generated and kept in the data folder. */
@@ -60,6 +62,7 @@ export async function serve(options: ServeOptions): Promise<RunningServer> {
       statements: options.statements,
       database,
       log,
+      picturesDir: options.picturesDir,
     });
     return {
       ...server,
