@@ -135,6 +135,19 @@ describe('product::filterProducts', () => {
     ]);
   });
 
+  it('fails with "error" on a failed purchase read when asked to, and only then', async () => {
+    await purchase(1, 1, mainBooster, [main]);
+    await purchase(9, 1, product(99, 'gone', cat.boosterCategory, jan));
+    c.products.delete(99);
+    await expect(filterProducts(context(), fr, main, undefined, true, true, { failWithoutPurchases: true })).rejects.toThrow(
+      new KorvanelException('error'),
+    );
+    expect(listed(await filterProducts(context(), fr, main, undefined, false, false, { failWithoutPurchases: true }))[0]).toEqual([
+      1,
+      [['main booster', 'grey', 0]],
+    ]);
+  });
+
   it('fails with DB_0 when no connection can be opened', async () => {
     const unreachable: SqlClient = { open: () => Promise.reject(new Error('refused')) };
     await expect(filterProducts(context(undefined, unreachable), fr, main, undefined, true, true)).rejects.toThrow(

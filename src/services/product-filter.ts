@@ -32,6 +32,12 @@ export interface FilterProductsOptions {
   readonly onlyLocalUser?: boolean;
   /** Also list the products with randomised boosters that may bring the sub-extension (default true). */
   readonly showAll?: boolean;
+  /**
+   * A purchase read that failed fails the call with "error" instead of giving
+   * the list without purchase data (default false), for callers to whom a
+   * list without purchases would look like "nothing recorded".
+   */
+  readonly failWithoutPurchases?: boolean;
 }
 
 export interface FilterOptions {
@@ -87,6 +93,7 @@ export async function filterProducts(
       }
     }
   });
+  if (!committed && options.failWithoutPurchases && (computeUserCount || keepUserProduct)) throw new KorvanelException('error');
   const counts = committed ? read.counts : new Map<Product, number>();
   const userSubExtensions = committed ? read.userSubExtensions : new Map<Product, SubExtension[]>();
 
