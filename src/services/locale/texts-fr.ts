@@ -282,7 +282,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   LOAD_1: "Capture les Pokémons",
   LOAD_2: "Prépare les maîtres d'arènes",
   LOAD_3: "Nettoie le PokéDex",
-  LOAD_4: "Prepare les Pokéballs",
+  LOAD_4: "Prépare les Pokéballs",
   LOAD_5: "Prépare mon sac de dresseur",
   CAVIEW_B0: "PV",
   CAVIEW_B1: "Coût de retraite",
