@@ -1,3 +1,4 @@
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/database';
 import { statement } from '../../services/sql/statement';
@@ -85,6 +86,34 @@ describe('NodeSqlClient', () => {
   it('stops a query that runs past the query time-out', async () => {
     const impatient = new NodeSqlClient(db.settings, { queryMs: 200 });
     await expect(inTransaction(impatient, (tx) => tx.query(SLEEP))).rejects.toThrow(/timeout/i);
+  });
+
+  it.each(['commit', 'rollback'] as const)('stops a %s that gets no answer within the query time-out', async (end) => {
+    // A relay to the database that stops passing bytes on demand, as a dead network would.
+    let frozen = false;
+    const sockets: Socket[] = [];
+    const relay = createServer((client) => {
+      const upstream = connect(db.settings.port, db.settings.host);
+      sockets.push(client, upstream);
+      client.on('data', (chunk) => void (frozen || upstream.write(chunk)));
+      upstream.on('data', (chunk) => void (frozen || client.write(chunk)));
+      for (const s of [client, upstream]) s.on('error', () => {});
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (relay.address() as AddressInfo).port;
+      const client = new NodeSqlClient({ ...db.settings, host: '127.0.0.1', port }, { queryMs: 300 });
+      const tx = await client.open({ debug: false });
+      await tx.query(INSERT_NEWS, [300, 'en', 'cut off', new Uint8Array(), null]);
+      frozen = true;
+      const started = Date.now();
+      await expect(tx[end]()).rejects.toThrow(/timeout/i);
+      expect(Date.now() - started).toBeLessThan(5_000);
+      await tx.close();
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => relay.close(() => resolve()));
+    }
   });
 
   it('refuses a value over the packet limit before sending it', async () => {

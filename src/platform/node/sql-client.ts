@@ -84,7 +84,7 @@ class NodeSqlTransaction implements SqlTransaction {
 
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const values = params.map(writeValue);
-    try {
+    return this.timed(async () => {
       const [result, fields] = await this.connection.execute({
         sql: statement.text,
         values,
@@ -92,8 +92,14 @@ class NodeSqlTransaction implements SqlTransaction {
         timeout: this.queryMs,
       });
       return readRows(result, fields);
+    });
+  }
+
+  /** Runs a call under the query time-out; one that timed out may still run on the server, so the connection is dropped. */
+  private async timed<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
     } catch (e) {
-      // A timed-out query may still run on the server: the connection cannot be used again.
       if ((e as { code?: string }).code === 'PROTOCOL_SEQUENCE_TIMEOUT') this.drop();
       throw e;
     }
@@ -103,12 +109,13 @@ class NodeSqlTransaction implements SqlTransaction {
     for (const row of rows) await this.query(statement, row);
   }
 
+  // Commit and rollback wait no longer than a query.
   async commit(): Promise<void> {
-    await this.connection.commit();
+    await this.timed(() => this.connection.query({ sql: 'COMMIT', timeout: this.queryMs }));
   }
 
   async rollback(): Promise<void> {
-    await this.connection.rollback();
+    await this.timed(() => this.connection.query({ sql: 'ROLLBACK', timeout: this.queryMs }));
   }
 
   private drop(): void {
