@@ -121,14 +121,22 @@ describe('product::filterProducts', () => {
     );
   });
 
-  it.each([
-    ['a recorded purchase names an unknown product', async () => purchase(9, 1, product(99, 'gone', cat.boosterCategory, jan)), undefined],
-    ['nobody is signed in for onlyLocalUser', async () => {}, true],
-  ])('uses none of the purchase data when %s', async (_, setUp, onlyLocalUser) => {
+  it('skips the recorded rows of a product or sub-extension deleted since, and keeps every other count', async () => {
     await purchase(1, 1, mainBooster, [main]);
-    await setUp();
+    await purchase(2, 1, randomBox, [main]);
+    await purchase(9, 1, product(99, 'gone', cat.boosterCategory, jan), [main]);
     c.products.delete(99);
-    const result = await filterProducts(context(), fr, main, undefined, true, true, { onlyLocalUser });
+    await db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES (1, 999, 0, ?)', [new Uint8Array([5])]);
+    const result = await filterProducts(context(), fr, main, undefined, true, true);
+    expect(listed(result)).toEqual([
+      [1, [['main booster', 'grey', 1]]],
+      [2, [['random box', 'orange', 1]]],
+    ]);
+  });
+
+  it('uses none of the purchase data when nobody is signed in for onlyLocalUser', async () => {
+    await purchase(1, 1, mainBooster, [main]);
+    const result = await filterProducts(context(), fr, main, undefined, true, true, { onlyLocalUser: true });
     expect(listed(result)).toEqual([
       [1, [['main booster', 'grey', 0]]],
       [2, [['empty box', 'grey', 0], ['random box', 'orange', 0]]],
@@ -137,9 +145,7 @@ describe('product::filterProducts', () => {
 
   it('fails with "error" on a failed purchase read when asked to, and only then', async () => {
     await purchase(1, 1, mainBooster, [main]);
-    await purchase(9, 1, product(99, 'gone', cat.boosterCategory, jan));
-    c.products.delete(99);
-    await expect(filterProducts(context(), fr, main, undefined, true, true, { failWithoutPurchases: true })).rejects.toThrow(
+    await expect(filterProducts(context(), fr, main, undefined, true, true, { onlyLocalUser: true, failWithoutPurchases: true })).rejects.toThrow(
       new KorvanelException('error'),
     );
     expect(listed(await filterProducts(context(), fr, main, undefined, false, false, { failWithoutPurchases: true }))[0]).toEqual([

@@ -72,8 +72,10 @@ export async function filterProducts(
   };
   const committed = await context.db.transactionR(async (transaction) => {
     if (computeUserCount) {
+      // A purchase of a product deleted since is left out, not a failure of every count.
       for (const row of await transaction.query(PRODUCT_OPENING_COUNTS)) {
-        read.counts.set(known(collection.products, row[0], 'product'), integer(row[1]));
+        const product = collection.products.get(integer(row[0]));
+        if (product) read.counts.set(product, integer(row[1]));
       }
     }
     if (keepUserProduct) {
@@ -84,12 +86,14 @@ export async function filterProducts(
       } else {
         rows = await transaction.query(PRODUCT_DRAWN_SUB_EXTENSIONS);
       }
+      // A product deleted since is left out; a sub-extension deleted since adds nothing to its product.
       for (const row of rows) {
-        const product = known(collection.products, row[0], 'product');
-        const drawn = known(collection.subExtensions, row[1], 'sub-extension');
-        const list = read.userSubExtensions.get(product);
-        if (list) list.push(drawn);
-        else read.userSubExtensions.set(product, [drawn]);
+        const product = collection.products.get(integer(row[0]));
+        if (!product) continue;
+        const list = read.userSubExtensions.get(product) ?? [];
+        read.userSubExtensions.set(product, list);
+        const drawn = collection.subExtensions.get(integer(row[1]));
+        if (drawn) list.push(drawn);
       }
     }
   });
@@ -148,9 +152,3 @@ function integer(value: SqlValue | undefined): number {
   return n;
 }
 
-function known<T>(map: ReadonlyMap<number, T>, value: SqlValue | undefined, what: string): T {
-  const id = integer(value);
-  const found = map.get(id);
-  if (found === undefined) throw new KorvanelException(`Unknown ${what} id in a recorded purchase: ${id}`);
-  return found;
-}
