@@ -5,21 +5,20 @@ import { Collection } from '../../src/services/collection';
 import { Database } from '../../src/services/database';
 import { readStaticData } from '../../src/services/reference-loader';
 import { useTestDatabase } from '../../test/database';
+import { useDemoDatabase } from '../../test/demo-database';
 import { buildDemoCatalogue, FULL_DEMO, SMALL_DEMO, type DemoCatalogue } from './catalogue';
 import { DEMO_ADMIN_EMAIL, DEMO_USER_EMAIL, localIdentity } from './draws';
 import { insertDemoCatalogue, mysqlDemoSql } from './insert';
 
 const full = buildDemoCatalogue();
-const databases = [await useTestDatabase({ debug: false }), await useTestDatabase({ debug: false }), await useTestDatabase({ debug: false })];
+// The two catalogues loaded by the harness's helper (the small one into the debug database too), and an empty database.
+const loaded = [await useDemoDatabase({}, { debug: false }), await useDemoDatabase(SMALL_DEMO)];
+const empty = await useTestDatabase({ debug: false });
 const rowsOf = (demo: DemoCatalogue, table: string) => demo.tables.find((t) => t.table === table)!.rows;
 
-describe.each([
-  ['full', full, 0],
-  ['small', buildDemoCatalogue(SMALL_DEMO), 1],
-] as const)('the %s demo catalogue', (_, demo, n) => {
+describe.each(loaded.map((db, n) => [n === 0 ? 'full' : 'small', db] as const))('the %s demo catalogue', (_, db) => {
+  const demo = db.demo;
   it('reads back through the reference loader with no skipped or failed row, and its boosters decode and validate', async () => {
-    const db = databases[n]!;
-    await insertDemoCatalogue(mysqlDemoSql(db.connection), demo);
 
     const c = new Collection();
     const diagnostics: string[] = [];
@@ -48,7 +47,7 @@ describe.each([
     const boosters = await db.sql(
       'SELECT t.`idSousExtension`, t.`anomalie`, t.`cartesBin`, p.`idProduit` FROM `TirageBooster` t JOIN `UtilisateurProduit` p ON p.`idAchat` = t.`idAchat` ORDER BY t.`idTirage`',
     );
-    expect(boosters.length).toBeGreaterThanOrEqual(demo === full ? FULL_DEMO.boosters : SMALL_DEMO.boosters!);
+    expect(boosters.length).toBeGreaterThanOrEqual(db === loaded[0] ? FULL_DEMO.boosters : SMALL_DEMO.boosters!);
     const verdicts = new Map<Validator, number>();
     for (const [seId, anomaly, blob, productId] of boosters) {
       const se = c.subExtensions.get(seId as number)!;
@@ -60,6 +59,7 @@ describe.each([
       verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
     }
     expect([...verdicts.keys()]).toEqual([Validator.valid]);
+    if (db === loaded[1]) expect(await db.sql('SELECT COUNT(*) FROM `TirageBooster`', [], { debug: true })).toEqual([[boosters.length]]);
   });
 });
 
@@ -83,7 +83,7 @@ describe('the demo builder', () => {
 
 describe('insertDemoCatalogue', () => {
   it('keeps the users of a database without catalogue, gives their rows the demo rights, and refuses a second load', async () => {
-    const db = databases[2]!;
+    const db = empty;
     await db.insert('Utilisateur', [
       [7, 'google-someone-else', null, 0, 0, null],
       [9, localIdentity(DEMO_ADMIN_EMAIL), null, 0, 0, null],
