@@ -9,6 +9,7 @@ import { SubExtensionCards } from '../model/sub-extension-cards';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
 import type { Transaction } from './database';
+import type { Statement } from './sql/statement';
 import { integerValue, reserveIds } from './next-id';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
 import {
@@ -199,8 +200,7 @@ export async function addNewDescriptionData(
   transaction: Transaction,
   additions: CatalogueAdditions,
 ): Promise<number> {
-  const id = await reserveIds(transaction, DESCRIPTION_MAX_ID, 1, { what: 'description id' });
-  await transaction.query(DESCRIPTION_INSERT, [id, ...threeTexts(text)]);
+  const id = await insertTexts(transaction, DESCRIPTION_MAX_ID, DESCRIPTION_INSERT, 'description id', text);
   additions.add(() => collection.descriptions.set(id, DescriptionData.fromDb(text, 0)));
   return id;
 }
@@ -212,8 +212,7 @@ export async function addNewEffectName(
   transaction: Transaction,
   additions: CatalogueAdditions,
 ): Promise<number> {
-  const id = await reserveIds(transaction, EFFECT_MAX_ID, 1, { what: 'effect name id' });
-  await transaction.query(EFFECT_INSERT, [id, ...threeTexts(name)]);
+  const id = await insertTexts(transaction, EFFECT_MAX_ID, EFFECT_INSERT, 'effect name id', name);
   additions.add(() => collection.effects.set(id, name));
   return id;
 }
@@ -242,8 +241,17 @@ export async function addNewDresseurObjectName(
   return id;
 }
 
-function threeTexts(text: MultiLanguageString): string[] {
-  return [0, 1, 2].map((i) => text.names[i] ?? '');
+/** A new row of an id and the three texts in language order; gives the id. */
+async function insertTexts(
+  transaction: Transaction,
+  maxStatement: Statement,
+  insert: Statement,
+  what: string,
+  text: MultiLanguageString,
+): Promise<number> {
+  const id = await reserveIds(transaction, maxStatement, 1, { what });
+  await transaction.query(insert, [id, ...[0, 1, 2].map((i) => text.names[i] ?? '')]);
+  return id;
 }
 
 // The administrators' operations of the Environment.
