@@ -157,7 +157,7 @@ export function CardsSelection({ subExtension }: CardsSelectionProps): ReactNode
         }}
       >
         {lists.map((list) => (
-          <Tab key={list.listId} label={menuBar(list.labelKey)} sx={{ zIndex: 1, textTransform: 'none', p: 0, minHeight: 0 }} />
+          <Tab key={list.listId} label={menuBar(list.labelKey)} sx={{ zIndex: 1, textTransform: 'none', p: 0, minHeight: 0, '&.Mui-selected': { color: 'common.white' } }} />
         ))}
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>

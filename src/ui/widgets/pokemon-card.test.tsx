@@ -72,6 +72,7 @@ function longPress(element: HTMLElement) {
   act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 50));
   fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
   fireEvent.click(element);
+  act(() => vi.advanceTimersByTime(500));
 }
 
 describe('PokemonCard', () => {

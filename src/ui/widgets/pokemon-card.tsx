@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { useLongPress } from 'use-long-press';
 import type { DesignMap } from '../../model/card-design';
 import { CardSelector } from './card-selector';
@@ -8,6 +8,30 @@ import type { GenericCardSelector } from './generic-card-selector';
 
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
+
+/** How long after a long press ends its trailing click is swallowed. */
+const TRAILING_CLICK_MS = 400;
+
+/**
+ * Swallows the mouse-down and click some browsers send when the finger of a
+ * long press is lifted: they would land on the dialog's backdrop the press
+ * just opened (and close it), or on the tile as a tap.
+ */
+function swallowTrailingClick(): void {
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    if (e.type === 'click') release();
+  };
+  const release = () => {
+    clearTimeout(timer);
+    window.removeEventListener('mousedown', stop, true);
+    window.removeEventListener('click', stop, true);
+  };
+  window.addEventListener('mousedown', stop, true);
+  window.addEventListener('click', stop, true);
+  const timer = setTimeout(release, TRAILING_CLICK_MS);
+}
 
 export interface PokemonCardProps {
   selector: GenericCardSelector;
@@ -31,32 +55,18 @@ export interface PokemonCardProps {
 export function PokemonCard({ selector, refresh, afterDialog, readOnly = false, tapOpensDialog = false, designs }: PokemonCardProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, setDialogOpen] = useState(false);
-  // The click that ends a long press is not a tap.
-  const longPressed = useRef(false);
 
   const openDialog = () => {
     const special = selector.specialButtonAction();
     if (special) special();
     else setDialogOpen(true);
   };
-  const bindLongPress = useLongPress(
-    () => {
-      longPressed.current = true;
-      openDialog();
-    },
-    {
-      threshold: LONG_PRESS_MS,
-      cancelOnMovement: 10,
-      onStart: () => {
-        longPressed.current = false;
-      },
-    },
-  );
+  const bindLongPress = useLongPress(openDialog, {
+    threshold: LONG_PRESS_MS,
+    cancelOnMovement: 10,
+    onFinish: swallowTrailingClick,
+  });
   const tap = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
     if (readOnly) return;
     if (tapOpensDialog) {
       openDialog();

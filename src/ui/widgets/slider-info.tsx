@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { useReducer, type ReactNode } from 'react';
 import type { SliderInfoController } from './slider-info-controller';
@@ -16,17 +17,18 @@ export function SliderInfo({ controller, minimum = 0, maximum, divisions }: Slid
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const value = controller.readValue();
   return (
-    <Slider
-      value={value}
-      min={minimum}
-      max={maximum}
-      step={(maximum - minimum) / divisions}
-      slots={{ thumb: SliderWithTextThumb }}
-      onChange={(_, next) => {
-        controller.writeValue(next as number);
-        redraw();
-      }}
-      sx={{ mx: 3, width: 'auto', flex: 1 }}
-    />
+    <Box sx={{ flex: 1, minWidth: 0, px: 3 }}>
+      <Slider
+        value={value}
+        min={minimum}
+        max={maximum}
+        step={(maximum - minimum) / divisions}
+        slots={{ thumb: SliderWithTextThumb }}
+        onChange={(_, next) => {
+          controller.writeValue(next as number);
+          redraw();
+        }}
+      />
+    </Box>
   );
 }

@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../server/mariadb-server';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { buildWidgetsPage } from './widgets-page/build-widgets-page';
+
+// The shared widgets mounted on one page, driven by touch at a phone's size.
+
+let outDir: string;
+let server: PreviewServer;
+let url: string;
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'korvanel-widgets-'));
+  await buildWidgetsPage(outDir);
+  const port = await freePort();
+  server = await preview({
+    configFile: false,
+    root: outDir,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  url = `http://127.0.0.1:${port}/`;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+const text = (testId: string) => page.getByTestId(testId).textContent();
+
+/** A finger held on the element for the long-press time. */
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the shared widgets at 390 × 844, by touch', () => {
+  it('card tiles: a tap toggles, a long press opens the set dialog, the sheet caps a typed count', async () => {
+    const [setTile, imageTile] = await page.getByTestId('tiles').getByRole('button').all();
+    await setTile!.tap();
+    expect(await text('counts')).toBe('[[[1,0],[0],[0]],[[0,0],[0],[0]]]');
+    await longPress(setTile!);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Set of card').waitFor({ timeout: 5000 });
+    await dialog.locator('[data-set="1"]').getByRole('button', { name: '+' }).tap();
+    await dialog.getByRole('button', { name: 'Holo' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await text('counts')).toBe('[[[0,0],[0],[1]],[[0,0],[0],[0]]]');
+
+    await imageTile!.tap();
+    const field = page.locator('[data-image="0_1"] input');
+    await field.tap();
+    await field.fill('9');
+    await field.press('Enter');
+    await expect(field.inputValue()).resolves.toBe('7');
+    await page.keyboard.press('Escape');
+    await page.getByRole('presentation').waitFor({ state: 'detached' });
+    expect(await text('counts')).toBe('[[[0,0],[0],[1]],[[0,7],[0],[0]]]');
+  });
+
+  it('check buttons and radios answer taps', async () => {
+    await page.getByTestId('checks').getByRole('button').first().tap();
+    await page.getByTestId('checks').getByRole('button', { name: 'Promo' }).tap();
+    expect(await text('checked')).toBe('[[1],[]]');
+    await page.getByRole('button', { name: 'Galar' }).tap();
+    expect(await text('region')).toBe('Galar');
+    await expect(page.getByRole('button', { name: 'Galar' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: 'Alola' }).getAttribute('aria-pressed')).resolves.toBe('false');
+  });
+
+  it('the energy pad sets a type and shows the value slider with its default; the life slider moves by 10', async () => {
+    const energy = page.getByTestId('energy');
+    await energy.getByRole('button', { name: 'unknown' }).tap();
+    await page.getByRole('option', { name: 'feu' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const thumbs = energy.locator('[data-value]');
+    await expect(thumbs.first().getAttribute('data-value')).resolves.toBe('2');
+    const life = energy.getByRole('slider').last();
+    await life.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(thumbs.last().getAttribute('data-value')).resolves.toBe('70');
+  });
+
+  it('the list selector and the card selection panel hand their choice back', async () => {
+    await page.getByRole('button', { name: 'names' }).tap();
+    await page.getByRole('textbox', { name: 'Search' }).fill('ar');
+    await page.getByRole('listitem').filter({ hasText: 'Arène' }).tap();
+    expect(await text('chosen-name')).toBe('10001');
+
+    await page.getByRole('button', { name: 'cards' }).tap();
+    await page.locator('[data-card="0_2_0"]').tap();
+    await page.locator('[data-card="0_0_0"]').tap();
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByTestId('picked').filter({ hasText: '0_' }).waitFor();
+    expect(await text('picked')).toBe('0_2_0 0_0_0');
+    expect(errors).toEqual([]);
+  });
+});
