@@ -143,6 +143,9 @@ describe('catalogue additions', () => {
     expect(c.effects.get(5)).toBe(names);
     expect(await db.sql('SELECT * FROM `EffetsCarte` WHERE `idEffetsCarte` = 5')).toEqual([[5, 'Feu', 'Fire', 'Hi']]);
     expect(await db.sql('SELECT * FROM `Description` WHERE `idDescription` = 21')).toEqual([[21, 0, 'Feu', 'Fire', 'Hi']]);
+    const back = await loadCatalogue(database);
+    expect(back.descriptions.get(21)!.names.names).toEqual(names.names);
+    expect(back.effects.get(5)!.names).toEqual(names.names);
     await db.sql('DELETE FROM `EffetsCarte`');
     await db.sql('DELETE FROM `Description`');
     expect(await sendNewEffectName(admin, names)).toBe(1);
@@ -156,6 +159,7 @@ describe('catalogue additions', () => {
     const title = c.otherNames.get(10001)!;
     expect(title.names.names).toEqual(['<Potion>', 'Potion', '<Potion>']);
     expect(c.otherNameIds.get(title)).toBe(10001);
+    expect((await loadCatalogue(database)).otherNames.get(10001)!.names.names).toEqual(['<Potion>', 'Potion', '<Potion>']);
     await db.sql('DELETE FROM `DresseurObjet`');
     expect(await sendNewDresseurObjectName(admin, 'Baie', 3)).toBe(10000);
     expect(await sendNewDresseurObjectName(admin, 'Baie', 4)).toBeUndefined();

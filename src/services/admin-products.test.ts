@@ -93,6 +93,11 @@ describe('sendSideProducts', () => {
     expect(await db.sql('SELECT * FROM `ProduitAnnexe` WHERE `idProduitAnnexe` > 1 ORDER BY 1')).toEqual(
       sides.map((p) => [p.id, p.name, p.imageName, 2, new Date(2022, 1, 3)]),
     );
+    const back = await loadCatalogue(s.database);
+    expect(sides.map((p) => [back.productSides.get(p.id)?.name, back.productSides.get(p.id)?.category?.id])).toEqual([
+      ['Sleeves', 2],
+      ['Coin', 2],
+    ]);
     await db.sql('DELETE FROM `ProduitAnnexe` WHERE `idProduitAnnexe` > 1');
     await db.insert('ProduitAnnexe', [[70000, 'Portfolio', 'portfolio', null, new Date(2023, 0, 10)]]);
   });
