@@ -1,14 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageIcon from '@mui/icons-material/Image';
 import TextSnippet from '@mui/icons-material/TextSnippet';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { blue, grey } from '@mui/material/colors';
 import { useReducer, useState, type ReactNode } from 'react';
@@ -22,6 +19,7 @@ import { CardPicture } from './card-picture-slot';
 import { CardSelectionData, CardVisualization, selectionLists } from './card-selection-data';
 import { LanguageBarIcon } from './language-flag';
 import { menuBar } from './menu-bar';
+import { PageAppBar } from './page-app-bar';
 import { SELECTED_COLOR } from './selection-colors';
 import { CardInfo, imageType, SubExtensionLogo } from './sub-extension-views';
 
@@ -115,37 +113,41 @@ export function CardsSelection({ subExtension }: CardsSelectionProps): ReactNode
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, gap: '5px' }}>
-            <LanguageBarIcon language={subExtension.extension.language} />
-            <SubExtensionLogo subExtension={subExtension} hSize={25} />
-            <Typography sx={{ fontSize: titleFontSize(subExtension.name), overflowWrap: 'anywhere' }}>{subExtension.name}</Typography>
-          </Box>
-          <IconButton
-            color="inherit"
-            aria-label={visualization}
-            onClick={() =>
-              setVisualization(visualization === CardVisualization.name ? CardVisualization.image : CardVisualization.name)
-            }
-          >
-            {visualization === CardVisualization.name ? <TextSnippet /> : <ImageIcon />}
-          </IconButton>
-          {selection.cards.length > 0 && (
-            <Card sx={{ bgcolor: SELECTED_COLOR }}>
-              <Button color="inherit" sx={{ color: 'common.white' }} onClick={() => {
-                  navigator.pop();
-                  navigator.pop(selection);
-                }}>
-                {locale.read('send')}
-              </Button>
-            </Card>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        actions={
+          <>
+            <IconButton
+              color="inherit"
+              aria-label={visualization}
+              onClick={() =>
+                setVisualization(visualization === CardVisualization.name ? CardVisualization.image : CardVisualization.name)
+              }
+            >
+              {visualization === CardVisualization.name ? <TextSnippet /> : <ImageIcon />}
+            </IconButton>
+            {selection.cards.length > 0 && (
+              <Card sx={{ bgcolor: SELECTED_COLOR }}>
+                <Button
+                  color="inherit"
+                  sx={{ color: 'common.white' }}
+                  onClick={() => {
+                    navigator.pop();
+                    navigator.pop(selection);
+                  }}
+                >
+                  {locale.read('send')}
+                </Button>
+              </Card>
+            )}
+          </>
+        }
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: '5px' }}>
+          <LanguageBarIcon language={subExtension.extension.language} />
+          <SubExtensionLogo subExtension={subExtension} hSize={25} />
+          <Typography sx={{ fontSize: titleFontSize(subExtension.name), overflowWrap: 'anywhere' }}>{subExtension.name}</Typography>
+        </Box>
+      </PageAppBar>
       <Tabs
         value={Math.min(tab, Math.max(0, lists.length - 1))}
         onChange={(_, next: number) => setTab(next)}

@@ -1,19 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import Search from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Language } from '../../model/language';
 import { KorvanelLocale } from '../../services/locale/korvanel-locale';
 import { useNavigator } from '../app/navigator';
+import { PageAppBar } from './page-app-bar';
 import { entryLabel, filterEntries, sortByName, type NamedEntry } from './list-selector-model';
 
 /** Height of one row of the list, for the virtual list's first layout. */
@@ -76,14 +74,7 @@ export function ListSelector<E extends NamedEntry>({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          {title}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar>{title}</PageAppBar>
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
         <TextField
           value={text}
