@@ -78,7 +78,7 @@ describe('ListSelector', () => {
     expect(screen.queryByRole('button', { name: 'add' })).toBeNull();
   });
 
-  it('"add" closes with the new id, or stays open with the text when none was made', async () => {
+  it('"add" closes with the new id, or stays open with the text when none was made or it failed', async () => {
     const addNewData = vi.fn<(text: string, languageId: number) => Promise<number | undefined>>();
     const { closedWith, search } = show({ isAdministrator: true, addNewData });
     fireEvent.change(search, { target: { value: 'Dresseur' } });
@@ -86,9 +86,13 @@ describe('ListSelector', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'add' })));
     expect(await closedWith()).toBe('still open');
     expect((search as HTMLInputElement).value).toBe('Dresseur');
+    addNewData.mockRejectedValueOnce(new Error('DB_0'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'add' })));
+    expect(await closedWith()).toBe('still open');
     addNewData.mockResolvedValueOnce(10004);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'add' })));
     expect(addNewData.mock.calls).toEqual([
+      ['Dresseur', 1],
       ['Dresseur', 1],
       ['Dresseur', 1],
     ]);

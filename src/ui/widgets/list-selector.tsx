@@ -25,7 +25,10 @@ export interface ListSelectorProps<E extends NamedEntry> {
   data: ReadonlyMap<number, E>;
   /** Show every language's name of an entry and search in every language. */
   multiLangue?: boolean;
-  /** Creates an entry from the search text and a language id; answers its key, or undefined when none was made. */
+  /**
+   * Creates an entry from the search text and a language id; answers its key,
+   * or undefined when none was made. It reports its own failures.
+   */
   addNewData?: (text: string, languageId: number) => Promise<number | undefined>;
   /** The add button is offered to administrators only. */
   isAdministrator: boolean;
@@ -64,12 +67,15 @@ export function ListSelector<E extends NamedEntry>({
   const add = async () => {
     if (!addNewData) return;
     setAdding(true);
+    let key: number | undefined;
     try {
-      const key = await addNewData(text, language.id);
-      if (key !== undefined) onSelect(key);
-    } finally {
-      setAdding(false);
+      key = await addNewData(text, language.id);
+    } catch {
+      // The editor behind addNewData shows its own failure; the page stays open with the text.
+      key = undefined;
     }
+    setAdding(false);
+    if (key !== undefined) onSelect(key);
   };
 
   return (
