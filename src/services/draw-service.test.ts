@@ -6,6 +6,7 @@ import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
 import { record, serviceDatabase, type TestContext } from '../../test/service-context';
 import { getMyDraw, removeUserProduct, sendDraw } from './draw-service';
+import { savePokeSpace } from './poke-space-service';
 
 const db = await useTestDatabase({ debug: false });
 const s = await serviceDatabase(db);
@@ -96,6 +97,20 @@ describe('sendDraw', () => {
     expect(await sendDraw(context)).toBeDefined();
     expect(await purchases()).toHaveLength(1);
     expect(context.user!.pokeSpace.myProducts.get(product)!.opened).toBe(1);
+  });
+
+  it('keeps both draws when one user sends two at once, and a save started meanwhile writes the merged collection', async () => {
+    const context = await s.signIn(1);
+    const first = recordedDraw(context);
+    const sending = sendDraw(context);
+    context.currentDraw = recordedDraw(context);
+    expect(context.currentDraw).not.toBe(first);
+    const [a, b, saved] = await Promise.all([sending, sendDraw(context), savePokeSpace(context, context.user!.pokeSpace)]);
+    expect([a, b, saved].every(Boolean)).toBe(true);
+    expect(await purchases()).toHaveLength(2);
+    const stored = PokeSpace.fromBytes((await storedPokeSpace(1)) as Uint8Array, s.collection);
+    expect(stored.myProducts.get(product)!.opened).toBe(2);
+    expect(stored.toBytes()).toEqual(context.user!.pokeSpace.toBytes());
   });
 
   it.each([

@@ -3,11 +3,12 @@ import { SessionDraw } from '../draw/session-draw';
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { NewCardsReport } from '../model/new-cards-report';
+import type { UserPoke } from '../model/user-poke';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
 import type { Transaction } from './database';
 import { integerValue, reserveIds } from './next-id';
-import { isPokeSpaceKnown, markPokeSpaceKnown, writePokeSpace } from './poke-space-service';
+import { isPokeSpaceKnown, markPokeSpaceKnown, oneWriteAtATime, writePokeSpace } from './poke-space-service';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
 import {
   BOOSTER_INSERT,
@@ -42,6 +43,16 @@ export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawI
   const user = context.user;
   const draw = context.currentDraw;
   if (!user || !draw) return undefined;
+  return oneWriteAtATime(user, () => send(context, user, draw, afterInsert));
+}
+
+async function send(
+  context: ServiceContext,
+  user: UserPoke,
+  draw: SessionDraw,
+  afterInsert: AfterDrawInsert | undefined,
+): Promise<NewCardsReport | undefined> {
+  if (context.user !== user) return undefined;
   const before = user.pokeSpace;
   if (!isPokeSpaceKnown(before)) return undefined;
   const timer = new TimeReport(diagnosticsOf(context));

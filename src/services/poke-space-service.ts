@@ -31,6 +31,22 @@ export function markPokeSpaceKnown(pokeSpace: PokeSpace): void {
   knownPokeSpaces.add(pokeSpace);
 }
 
+/** The last write of each user's collection, so that the next one starts after it. */
+const pendingWrites = new WeakMap<UserPoke, Promise<unknown>>();
+
+/**
+ * Runs the writes of one user's collection one after the other: a send or a
+ * save started while another runs would otherwise merge into, or write, a
+ * collection that the other one is about to replace, and one of the two
+ * changes would be lost in the database.
+ */
+export function oneWriteAtATime<T>(user: UserPoke, write: () => Promise<T>): Promise<T> {
+  const previous = pendingWrites.get(user) ?? Promise.resolve();
+  const next = previous.then(write, write);
+  pendingWrites.set(user, next.catch(() => undefined));
+  return next;
+}
+
 /** Writes a collection into the user's row, inside the given transaction. */
 export async function writePokeSpace(transaction: Transaction, user: UserPoke, pokeSpace: PokeSpace): Promise<void> {
   await transaction.query(POKE_SPACE_WRITE, [Uint8Array.from(pokeSpace.toBytes()), user.idDB]);
@@ -56,8 +72,11 @@ export async function sendPokeSpace(context: ServiceContext, transaction: Transa
 export async function savePokeSpace(context: ServiceContext, pokeSpace: PokeSpace): Promise<boolean> {
   pokeSpace.computeStats();
   const user = context.user;
-  if (!user || !isPokeSpaceKnown(user.pokeSpace)) return false;
-  return transactionOrFalse(context, (transaction) => sendPokeSpace(context, transaction));
+  if (!user) return false;
+  return oneWriteAtATime(user, async () => {
+    if (context.user !== user || !isPokeSpaceKnown(user.pokeSpace)) return false;
+    return transactionOrFalse(context, (transaction) => sendPokeSpace(context, transaction));
+  });
 }
 
 /**
