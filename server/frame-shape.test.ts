@@ -90,7 +90,7 @@ describe('frameShapeError with the known fields of a request', () => {
   });
 
   it.each([
-    ['a map of half a million keys', Object.fromEntries(Array.from({ length: 500_000 }, (_, i) => [`k${i}`, 0])), 'a request is a map'],
+    ['a map of half a million keys', Object.fromEntries(Array.from({ length: 500_000 }, (_, i) => [`k${i}`, 0])), 'a request is a map of its known fields'],
     ['an unknown field', { r: 1, op: 'query', extra: 1 }, 'a request is a map of its known fields'],
     ['an array', [1, 2], 'a request is a map'],
     ['a text', 'hello', 'a request is a map'],

@@ -132,6 +132,8 @@ function walkRequestMap(
   let pos = at();
   if (pos >= end) return 'frame is not msgpack';
   const head = view.getUint8(pos++);
+  // A request has a handful of fields: a map of 16 entries or more is none.
+  if (head === 0xde || head === 0xdf) return 'a request is a map of its known fields';
   if (head < 0x80 || head > 0x8f) return 'a request is a map';
   const entries = head & 0x0f;
   if (entries > keys.size) return 'a request is a map of its known fields';

@@ -137,6 +137,7 @@ export class GatewayConnection {
     socket.on('message', (data, isBinary) => {
       this.frameDone();
       this.onMessage(data, isBinary);
+      this.startSocketIdle();
     });
     socket.on('pong', () => {
       this.frameDone();
@@ -184,7 +185,10 @@ export class GatewayConnection {
     if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     this.socketIdle = null;
     if (this.closed || this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0) return;
-    this.socketIdle = setTimeout(() => this.end(CLOSE_IDLE, 'idle'), this.options.limits.socketIdleMs);
+    this.socketIdle = setTimeout(() => {
+      // A frame on its way is the frame clock's to judge.
+      if (this.frameClock === null) this.end(CLOSE_IDLE, 'idle');
+    }, this.options.limits.socketIdleMs);
     this.socketIdle.unref?.();
   }
 
