@@ -3,6 +3,7 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Environment } from '../../services/environment';
 import type { KorvanelLocale } from '../../services/locale/korvanel-locale';
+import { StatsPage } from '../stats/stats-page/stats-page';
 import { ApplicationWidget } from './application-widget';
 import { EnvironmentProvider } from './environment-context';
 import { Home } from './home';
@@ -35,6 +36,7 @@ export const ROUTES: RouteTable = {
   '/': afterStartUp(homePage),
   '/home': afterStartUp(homePage),
   '/thanks': afterStartUp(() => <ThanksPage />),
+  '/stats': afterStartUp(() => <StatsPage />),
 };
 
 export const INITIAL_ROUTE = '/';
