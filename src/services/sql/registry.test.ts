@@ -96,8 +96,8 @@ describe('user statements on the users\' own tables', () => {
     (s) => s.access === 'user' && USER_TABLES.test(s.text) && !HIGHEST_ID_ONLY.test(s.text),
   );
 
-  it('include the draws, the collection and the registration', () => {
-    expect(reaching.map((s) => s.name)).toEqual(expect.arrayContaining(['draw.purchaseInsert', 'draw.boosterInsert', 'draw.pokeSpaceWrite', 'user.insert']));
+  it('include the draws, the collection and the per-user statistics', () => {
+    expect(reaching.map((s) => s.name)).toEqual(expect.arrayContaining(['draw.purchaseInsert', 'draw.boosterInsert', 'draw.pokeSpaceWrite', 'stats.allUser']));
   });
 
   it.each(reaching.map((s) => [s.name, s] as const))('%s reaches only rows bound to a checked user parameter', (_name, s) => {
