@@ -103,6 +103,15 @@ describe('PokemonCard', () => {
     expect(selector.calls).toEqual([]);
   });
 
+  it('a press that the browser turns into a scroll opens nothing', () => {
+    const selector = new TestSelector(false, counts([0, 0], [0], [0]));
+    render(<PokemonCard selector={selector} refresh={() => {}} />);
+    fireEvent.pointerDown(tile(), { pointerId: 1, button: 0 });
+    fireEvent.pointerCancel(tile(), { pointerId: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it("runs the adapter's own action instead of the dialog, on a long press and on a tap that opens the dialog", () => {
     const selector = new TestSelector(false, counts([0, 0], [0], [0]));
     const action = vi.fn();

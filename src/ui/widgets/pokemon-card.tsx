@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useReducer, useState, type ReactNode } from 'react';
-import { useLongPress } from 'use-long-press';
+import { LongPressEventType, useLongPress } from 'use-long-press';
 import type { DesignMap } from '../../model/card-design';
 import { CardSelector } from './card-selector';
 import type { GenericCardSelector } from './generic-card-selector';
@@ -62,6 +62,7 @@ export function PokemonCard({ selector, refresh, afterDialog, readOnly = false, 
     else setDialogOpen(true);
   };
   const bindLongPress = useLongPress(openDialog, {
+    detect: LongPressEventType.Pointer,
     threshold: LONG_PRESS_MS,
     cancelOnMovement: 10,
     onFinish: swallowTrailingClick,
@@ -87,12 +88,15 @@ export function PokemonCard({ selector, refresh, afterDialog, readOnly = false, 
     refresh();
   };
 
+  const pressHandlers = bindLongPress();
   return (
     <Box sx={{ m: '2px' }}>
       <Button
         variant="text"
         color="inherit"
-        {...bindLongPress()}
+        {...pressHandlers}
+        // A press that turns into a scroll is no long press.
+        onPointerCancel={pressHandlers.onPointerUp}
         onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
