@@ -29,8 +29,11 @@ export interface GatewayFixture {
   sessionCookie(email: string, expires: number): Promise<string>;
   /** Another server process on the same database, with the same settings and secret. */
   another(extraEnv?: Record<string, string>): Promise<ServerProcess>;
-  /** A web SqlClient with the given cookie (none: anonymous) and page origin (default: the server's). */
-  client(cookie?: string, origin?: string): { client: GatewaySqlClient; sockets: WebSocket[] };
+  /**
+   * A web SqlClient with the given cookie (none: anonymous) and page origin (default: the server's),
+   * on the fixture's server or the one at `serverUrl`.
+   */
+  client(cookie?: string, origin?: string, serverUrl?: string): { client: GatewaySqlClient; sockets: WebSocket[] };
   stop(): Promise<void>;
 }
 
@@ -96,9 +99,9 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
       others.push(other);
       return other;
     },
-    client(cookie, pageOrigin = origin) {
+    client(cookie, pageOrigin = origin, serverUrl = origin) {
       const sockets: WebSocket[] = [];
-      const client = new GatewaySqlClient(wsUrl, (url) => {
+      const client = new GatewaySqlClient(`${serverUrl.replace(/^http/, 'ws')}${GATEWAY_PATH}`, (url) => {
         const ws = new WebSocket(url, { headers: { origin: pageOrigin, ...(cookie ? { cookie } : {}) } });
         sockets.push(ws);
         return ws as unknown as WebSocketLike;
