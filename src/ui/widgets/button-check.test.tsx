@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { text } from '../../../test/card-catalogue';
 import { CardDesign } from '../../model/card-design';
@@ -66,11 +67,12 @@ describe('ButtonCheck', () => {
   it('registers while shown; refresh after the owner cleared the selection turns every button grey', () => {
     const selection = [TypeCard.feu, TypeCard.eau];
     const controller = new CustomButtonCheckController(() => {});
+    // The development double mount registers each button once.
     const { unmount } = render(
-      <>
+      <StrictMode>
         <TypeButtonCheck selection={selection} value={TypeCard.feu} controller={controller} />
         <TypeButtonCheck selection={selection} value={TypeCard.eau} controller={controller} />
-      </>,
+      </StrictMode>,
     );
     expect(controller.buttons).toHaveLength(2);
     selection.length = 0;
@@ -90,7 +92,7 @@ describe('CustomRadio', () => {
     const controller = new CustomRadioController<string>(onChange);
     controller.currentValue = current;
     const view = render(
-      <>
+      <StrictMode>
         <CustomRadio controller={controller} value={null}>
           none
         </CustomRadio>
@@ -100,7 +102,7 @@ describe('CustomRadio', () => {
         <CustomRadio controller={controller} value={en} widthBox={40}>
           en
         </CustomRadio>
-      </>,
+      </StrictMode>,
     );
     const chosen = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
     return { controller, onChange, chosen, view };
