@@ -89,17 +89,23 @@ describe('the shared widgets at 390 × 844, by touch', () => {
     await expect(page.getByRole('button', { name: 'Alola' }).getAttribute('aria-pressed')).resolves.toBe('false');
   });
 
-  it('the energy pad sets a type and shows the value slider with its default; the life slider moves by 10', async () => {
+  it('the energy pad sets a type and shows the value slider with its default; the life slider moves by 10; a range shows both ends', async () => {
     const energy = page.getByTestId('energy');
     await energy.getByRole('button', { name: 'unknown' }).tap();
     await page.getByRole('option', { name: 'feu' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const thumbs = energy.locator('[data-value]');
     await expect(thumbs.first().getAttribute('data-value')).resolves.toBe('2');
-    const life = energy.getByRole('slider').last();
+    const life = energy.getByRole('slider').nth(1);
     await life.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(thumbs.last().getAttribute('data-value')).resolves.toBe('70');
+    await expect(thumbs.nth(1).getAttribute('data-value')).resolves.toBe('70');
+
+    const range = page.getByTestId('range');
+    await expect(range.locator('[data-value]').evaluateAll((t) => t.map((e) => e.getAttribute('data-value')))).resolves.toEqual(['30', '250']);
+    await range.getByRole('slider').last().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(range.locator('[data-value]').last().getAttribute('data-value')).resolves.toBe('240');
   });
 
   it('the list selector and the card selection panel hand their choice back', async () => {

@@ -1,6 +1,6 @@
 // A page that mounts each shared widget on the demo-like test catalogue, for
 // the browser check of their touch behaviour at a phone's size.
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, Slider, ThemeProvider } from '@mui/material';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { counts, drawCatalogue, printedCard } from '../../test/draw-catalogue';
@@ -27,6 +27,7 @@ import { ListSelector } from '../../src/ui/widgets/list-selector';
 import { PokemonCard } from '../../src/ui/widgets/pokemon-card';
 import { SliderInfo } from '../../src/ui/widgets/slider-info';
 import { SliderInfoController } from '../../src/ui/widgets/slider-info-controller';
+import { RangeSliderWithTextThumb } from '../../src/ui/widgets/slider-with-text-thumb';
 
 KorvanelLocale.install(new KorvanelLocale('en'));
 
@@ -81,6 +82,7 @@ function Gallery(): ReactNode {
   const [region, setRegion] = useState('none');
   const [picked, setPicked] = useState('');
   const [chosenName, setChosenName] = useState('');
+  const [range, setRange] = useState([30, 250]);
   const [checkController] = useState(() => new CustomButtonCheckController(() => setChanges((n) => n + 1)));
   const [radioController] = useState(() => new CustomRadioController<string>((v) => setRegion(v ?? 'none')));
   return (
@@ -110,6 +112,17 @@ function Gallery(): ReactNode {
       <Section id="energy">
         <EnergySlider value={weakness} defaultValue={2} maximum={5} divisions={5} />
         <SliderInfo controller={new SliderInfoController(() => life, (v) => (life = v))} maximum={400} divisions={40} />
+        <div style={{ padding: '0 24px' }}>
+          <Slider
+            data-testid="range"
+            value={range}
+            min={0}
+            max={300}
+            step={10}
+            slots={{ thumb: RangeSliderWithTextThumb }}
+            onChange={(_, v) => setRange(v as number[])}
+          />
+        </div>
       </Section>
       <Section id="pages">
         <button
