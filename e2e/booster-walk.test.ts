@@ -1,0 +1,156 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import mysql from 'mysql2/promise';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { processAlive } from '../server/embedded-database';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { buildWalkPage } from './booster-walk/build-walk-page';
+import { launchChromium, type TestBrowser } from './support/chromium';
+
+// The road of a new draw on the demo catalogue of `npm start`, on a phone-sized
+// page: language, expansion, product, then the first booster's cards.
+
+let dir: string;
+let server: ServerProcess;
+let browser: TestBrowser;
+let page: Page;
+const errors: string[] = [];
+
+const mariadb = () => path.join(dir, 'data', 'mariadb');
+
+async function storedBoosters(): Promise<number> {
+  const password = readFileSync(path.join(mariadb(), 'password'), 'utf8').trim();
+  const socketPath = path.join(mariadb(), 'mariadb-run', 'mariadb.sock');
+  const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
+  try {
+    const [rows] = await c.query('SELECT COUNT(*) AS n FROM `TirageBooster`');
+    return Number((rows as { n: number }[])[0]!.n);
+  } finally {
+    await c.end();
+  }
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-walk-'));
+  server = await startServerProcess(
+    new URL('../server/start.ts', import.meta.url),
+    {
+      KORVANEL_DATA_DIR: path.join(dir, 'data'),
+      KORVANEL_STATIC_DIR: path.join(dir, 'dist'),
+      KORVANEL_PORT: '0',
+      KORVANEL_DB_HOST: '',
+      KORVANEL_CONFIG: '',
+    },
+    /running at (\S+)/,
+    170_000,
+  );
+  await buildWalkPage(path.join(dir, 'dist', 'walk'));
+  browser = await launchChromium();
+  page = await browser.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  page.on('pageerror', (e) => errors.push(e.message));
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop('SIGINT');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const bodyText = () => page.locator('body').innerText();
+const count = () => page.getByTestId('booster-count').innerText();
+const numberedTiles = () => page.getByTestId('numbered-grid').locator('button');
+
+describe('recording a booster on the demo catalogue', () => {
+  it('goes from a flag to the booster page, counts up to the booster size and no further', async () => {
+    const before = await storedBoosters();
+    await page.goto(`${server.url}/walk/`);
+    await page.getByTestId('walk-start').click({ timeout: 60_000 });
+
+    // Language page, then the expansion page of French: normal sets only.
+    await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
+    const expansions = page.getByTestId('extension-page');
+    await expansions.waitFor();
+    expect(await bodyText()).toContain("Please select an expansion's booster inside your product.");
+    expect(await expansions.getByTestId('series').count()).toBe(0);
+    expect(await expansions.locator('[data-sub-extension="1"]').count()).toBe(1);
+    expect(await expansions.locator('[data-sub-extension="2"]').count()).toBe(0);
+    await expansions.locator('[data-sub-extension="1"] button').click();
+
+    // Product page: the grid button hides the deep orange products (boosters of no fixed set).
+    const products = page.getByTestId('product-page');
+    await products.getByTestId('product-tile').first().waitFor();
+    const orange = products.locator('[data-testid="product-tile"][data-color="ffe64a19"]');
+    expect(await orange.count()).toBeGreaterThan(0);
+    const grey = await products.locator('[data-testid="product-tile"][data-color="ff757575"]').count();
+    await products.getByRole('button', { name: 'grid' }).click();
+    await expect.poll(() => orange.count()).toBe(0);
+    expect(await products.locator('[data-testid="product-tile"]').count()).toBe(grey);
+    await products.getByText('Booster Archipel des Brumes', { exact: true }).click();
+
+    // Booster page: 0/10, ten taps fill it and show the validation, an eleventh changes nothing.
+    await page.getByTestId('booster-page').waitFor();
+    expect(await count()).toBe('0/10');
+    expect(await page.getByTestId('validation').count()).toBe(0);
+    for (let i = 0; i < 10; i++) await numberedTiles().nth(i).click();
+    expect(await count()).toBe('10/10');
+    const validation = page.getByTestId('validation');
+    expect(['ok', 'parallel', 'energy', 'star']).toContain(await validation.getAttribute('data-validation'));
+    if ((await validation.getAttribute('data-validation')) === 'ok') expect(await validation.innerText()).toBe('Ok');
+    await numberedTiles().nth(10).click();
+    expect(await count()).toBe('10/10');
+    expect(await storedBoosters()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the set dialog on a long press', async () => {
+    const tile = numberedTiles().nth(0);
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Set of card');
+    // Full and normal: "+" refuses, the count stays.
+    await dialog.getByRole('button', { name: '+', exact: true }).first().click();
+    expect(await count()).toBe('10/10');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('shows the bare count when not conform, and empties the booster when switched off after the warning', async () => {
+    const notConform = page.getByRole('checkbox');
+    await notConform.check();
+    expect(await count()).toBe('10');
+    await notConform.click();
+    const alert = page.getByRole('dialog');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('Data will be reboot.');
+    expect(await alert.innerText()).toContain('Do you want to continue ?');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(count).toBe('0/10');
+    expect(await notConform.isChecked()).toBe(false);
+    expect(await numberedTiles().first().innerText()).not.toContain('(');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the failure and its retry on the product page once the database is stopped', async () => {
+    const pid = Number(readFileSync(path.join(mariadb(), 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
+    process.kill(pid, 'SIGKILL');
+    await expect.poll(() => processAlive(pid)).toBe(false);
+    // Back to the expansion page, and a new product page for the same set.
+    await page.getByTestId('booster-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('product-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('extension-page').locator('[data-sub-extension="1"] button').click();
+    const failure = page.getByTestId('product-page').getByRole('alert');
+    await failure.waitFor({ timeout: 40_000 });
+    expect(await failure.innerText()).toContain('Impossible to connect.');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ timeout: 40_000 });
+    expect(await page.getByTestId('product-tile').count()).toBe(0);
+  });
+});
