@@ -1,5 +1,5 @@
 import { generateKeyPairSync, createSign } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -74,7 +74,12 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><p>app</p>');
   writeFileSync(path.join(dir, 'dist', 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'dist', 'assets', 'app-1234.js.map'), '{"sources":["secret source"]}');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+  mkdirSync(path.join(dir, 'outside-folder'));
+  writeFileSync(path.join(dir, 'outside-folder', 'page.txt'), 'outside');
+  symlinkSync(path.join(dir, 'secret.txt'), path.join(dir, 'dist', 'linked.txt'));
+  symlinkSync(path.join(dir, 'outside-folder'), path.join(dir, 'dist', 'linked-folder'));
   upstream = await startUpstream((req, res) => {
     if (req.url === '/KorvanelCard/logo.png') res.writeHead(200, { 'content-type': 'image/png' }).end('PNG');
     else res.writeHead(404).end();
@@ -124,9 +129,25 @@ describe('sessions', () => {
     expect(await who.json()).toEqual({ account: { id: 'local-ash@example.org', email: 'ash@example.org' } });
   });
 
-  it('signs out by clearing the cookie', async () => {
-    const res = await fetch(`${local.url}/api/session`, { method: 'DELETE', headers: { origin: local.url } });
+  it('signs out by clearing the cookie and revoking its session', async () => {
+    const cookie = (await post(local, { email: 'ash@example.org' })).headers.get('set-cookie')!.split(';')[0]!;
+    const res = await fetch(`${local.url}/api/session`, { method: 'DELETE', headers: { origin: local.url, cookie } });
     expect(res.headers.get('set-cookie')).toMatch(/^korvanel_session=; Path=\/; Max-Age=0;.*HttpOnly; SameSite=Strict$/);
+    // A copy of the cookie kept elsewhere signs nobody in any more.
+    const who = await fetch(`${local.url}/api/session`, { headers: { cookie } });
+    expect(await who.json()).toEqual({ account: null });
+  });
+
+  it('names a Secure cookie with the __Host- prefix, and reads it back', async () => {
+    const secure = await start(true, false, { KORVANEL_SECURE_COOKIE: '1' });
+    try {
+      const cookie = (await post(secure, { email: 'ash@example.org' })).headers.get('set-cookie')!;
+      expect(cookie).toMatch(/^__Host-korvanel_session=[^;]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/);
+      const who = await fetch(`${secure.url}/api/session`, { headers: { cookie: cookie.split(';')[0]! } });
+      expect(await who.json()).toEqual({ account: { id: 'local-ash@example.org', email: 'ash@example.org' } });
+    } finally {
+      await secure.close();
+    }
   });
 
   it.each([
@@ -218,6 +239,42 @@ describe('the HTTP server', () => {
     for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%5c..%5csecret.txt']) {
       const res = await rawGet(local, p, `127.0.0.1:${local.port}`);
       expect([400, 404]).toContain(res);
+    }
+  });
+
+  it('sends the page with its content policy, no framing and no referrer', async () => {
+    const google = await start(false, false, { KORVANEL_GOOGLE_CLIENT_ID: CLIENT_ID });
+    try {
+      const page = await fetch(`${google.url}/`);
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/;");
+      expect(policy).toContain("object-src 'none'");
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    } finally {
+      await google.close();
+    }
+    // Without Google sign-in, scripts come from the server alone.
+    expect((await fetch(`${local.url}/home`)).headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
+
+  it('keeps source maps, unknown asset paths and linked files out of what it serves', async () => {
+    for (const p of ['/assets/app-1234.js.map', '/assets/no-such-chunk', '/linked.txt', '/linked-folder/page.txt']) {
+      const res = await fetch(`${local.url}${p}`);
+      expect([p, res.status, res.headers.get('cache-control')]).toEqual([p, 404, 'no-cache']);
+    }
+  });
+
+  it('refuses to listen beyond this machine without a public address, and tells where it really listens', async () => {
+    await expect(start(false, false, { KORVANEL_LISTEN_HOST: '0.0.0.0' })).rejects.toThrow(/KORVANEL_PUBLIC_ORIGIN/);
+    const published = await start(false, false, { KORVANEL_LISTEN_HOST: '0.0.0.0', KORVANEL_PUBLIC_ORIGIN: 'https://cards.example.org' });
+    try {
+      expect(published.url).toBe('https://cards.example.org');
+      expect(published.listening).toBe(`http://0.0.0.0:${published.port}`);
+      expect(await rawGet(published, '/api/config', `192.0.2.1:${published.port}`)).toBe(421);
+    } finally {
+      await published.close();
     }
   });
 

@@ -30,6 +30,26 @@ describe('loadSettings', () => {
     });
   });
 
+  it('tells an explicit local sign-in setting from none, so the embedded default can honour it', () => {
+    expect(loadSettings({}, dir)).toMatchObject({ localSignIn: false, localSignInSetting: null });
+    expect(loadSettings({ KORVANEL_LOCAL_SIGN_IN: '0' }, dir)).toMatchObject({ localSignIn: false, localSignInSetting: false });
+    expect(loadSettings({ KORVANEL_LOCAL_SIGN_IN: 'on' }, dir)).toMatchObject({ localSignIn: true, localSignInSetting: true });
+  });
+
+  it('bounds the gateway, the database connections and the proxy by default, and reads each bound', () => {
+    expect(loadSettings({}, dir)).toMatchObject({
+      gatewayMaxFrameBytes: 8 * 1024 * 1024,
+      gatewayMaxAnonymousTransactions: 2,
+      gatewayMaxBatchRows: 5000,
+      databaseMaxConnections: 50,
+      proxyMaxConcurrent: 8,
+    });
+    const s = loadSettings({ ...withFile({ database: { maxConnections: 20 } }), KORVANEL_GATEWAY_SOCKET_IDLE_MS: '5000' }, dir);
+    expect([s.databaseMaxConnections, s.gatewaySocketIdleMs]).toEqual([20, 5000]);
+    expect(() => loadSettings({ KORVANEL_DB_MAX_CONNECTIONS: '1' }, dir)).toThrow(/from 2 to/);
+    expect(() => loadSettings({ KORVANEL_GATEWAY_MAX_FRAME_BYTES: String(65 * 1024 * 1024) }, dir)).toThrow(/KORVANEL_GATEWAY_MAX_FRAME_BYTES/);
+  });
+
   it('reads the config file, and environment variables win over it', () => {
     const env = {
       ...withFile({ database: { host: 'db.example.org', password: 'p' }, port: 9000, localSignIn: true, sites: { imageServer: 'https://img.example.org/' } }),
