@@ -303,7 +303,7 @@ export class Environment {
     return draws.removeUserProduct(this, draw);
   }
 
-  /** Statistics of every stored booster of the sub-extension that passes the filters; never fails. */
+  /** Statistics of every stored booster of the sub-extension that passes the filters; "DB_0" when they could not be read. */
   getStats(subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> {
     return stats.getStats(this, subExtension, product, category, userId);
   }

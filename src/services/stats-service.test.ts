@@ -102,10 +102,8 @@ describe('getStats', () => {
     await db.sql('DELETE FROM `TirageBooster` WHERE `cartesBin` = X\'0700\'');
   });
 
-  it('gives empty statistics without connection', async () => {
+  it('fails with DB_0 without connection, never handing over a partial count', async () => {
     const offline = new Database({ open: () => Promise.reject(new Error('refused')) });
-    const stats = await getStats({ db: offline }, main);
-    expect(stats.nbBoosters).toBe(0);
-    expect(stats.subExtension).toBe(main);
+    await expect(getStats({ db: offline }, main)).rejects.toThrow('DB_0');
   });
 });

@@ -1,4 +1,5 @@
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
+import { KorvanelException } from '../model/korvanel-exception';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
 import { StatsBooster } from '../model/stats-booster';
@@ -34,8 +35,8 @@ function query(
 /**
  * The statistics of every stored booster of the sub-extension that passes the
  * filters (absent: no filter). A booster that cannot be decoded or counted is
- * skipped; when the connection or the transaction fails the statistics hold
- * what was counted until then. Never fails.
+ * skipped. When the connection or the transaction fails the call fails with
+ * "DB_0": a partial count is never handed over as the figures.
  */
 export async function getStats(
   context: Pick<ServiceContext, 'db' | 'diagnostic'>,
@@ -47,8 +48,9 @@ export async function getStats(
   const stats = new StatsBooster(subExtension);
   const [statement, params] = query(subExtension, product, category, userId);
   const log = diagnosticsOf(context);
+  let committed = false;
   try {
-    await context.db.transactionR(async (transaction) => {
+    committed = await context.db.transactionR(async (transaction) => {
       for (const [blob, anomaly] of await transaction.query(statement, params)) {
         try {
           if (!(blob instanceof Uint8Array)) throw new Error('TirageBooster.cartesBin is not a byte column');
@@ -61,5 +63,6 @@ export async function getStats(
   } catch (error) {
     log(databaseErrorText(error));
   }
+  if (!committed) throw new KorvanelException('DB_0');
   return stats;
 }
