@@ -1,0 +1,213 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
+import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
+import { freePort } from '../server/mariadb-server';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { TEXTS_EN } from '../src/services/locale/texts-en';
+import { TEXTS_FR } from '../src/services/locale/texts-fr';
+import { useTestDatabase } from '../test/database';
+import { PROJECT_ROOT } from './support/built-app';
+import { launchChromium, type TestBrowser } from './support/chromium';
+
+const db = await useTestDatabase();
+const PHONE = { width: 390, height: 844 };
+
+/**
+ * A TCP relay in front of the database, so that a test can take the database
+ * away from the app's server and bring it back on the same address.
+ */
+class DatabaseSwitch {
+  private server: Server | null = null;
+  private readonly sockets = new Set<Socket>();
+
+  constructor(
+    readonly port: number,
+    private readonly target: { host: string; port: number },
+    private readonly delayMs = 25,
+  ) {}
+
+  async on(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((client) => {
+      const upstream = connect(this.target.port, this.target.host);
+      // The database answers a little late, as across a network, so each step of start-up gets painted.
+      upstream.on('data', (chunk: Buffer) => {
+        upstream.pause();
+        setTimeout(() => {
+          client.write(chunk);
+          upstream.resume();
+        }, this.delayMs);
+      });
+      client.pipe(upstream);
+      for (const s of [client, upstream]) {
+        this.sockets.add(s);
+        s.on('close', () => this.sockets.delete(s));
+        s.on('error', () => s.destroy());
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
+    this.server = server;
+  }
+
+  async off(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    for (const s of this.sockets) s.destroy();
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+let dir: string;
+let server: ServerProcess;
+let browser: TestBrowser;
+let database: DatabaseSwitch;
+
+// A visitor's sign-in step and collection step do not reach the database, so
+// their texts give way to the next ones before they are painted.
+const VISITOR_KEYS = ['LOAD_1', 'LOAD_3', 'LOAD_4'];
+const USER_KEYS = ['LOAD_0', 'LOAD_1', 'LOAD_3', 'LOAD_4', 'LOAD_5'];
+const texts = (table: Readonly<Record<string, string>>) => ({
+  visitor: VISITOR_KEYS.map((key) => table[key]!),
+  user: USER_KEYS.map((key) => table[key]!),
+  failure: table.DB_0!,
+  retry: table.retry!,
+});
+const EN = texts(TEXTS_EN);
+const FR = texts(TEXTS_FR);
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-start-'));
+  await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
+  const s = db.settings;
+  database = new DatabaseSwitch(await freePort(), { host: s.host, port: s.port });
+  await database.on();
+  const staticDir = path.join(dir, 'dist');
+  await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
+  server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
+    KORVANEL_CONFIG: '',
+    KORVANEL_PORT: '0',
+    KORVANEL_STATIC_DIR: staticDir,
+    KORVANEL_DATA_DIR: path.join(dir, 'data'),
+    KORVANEL_LOCAL_SIGN_IN: 'true',
+    KORVANEL_DB_HOST: '127.0.0.1',
+    KORVANEL_DB_PORT: String(database.port),
+    KORVANEL_DB_ACCOUNT: s.account,
+    KORVANEL_DB_PASSWORD: s.password,
+    KORVANEL_DB_NAME: s.database,
+    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
+  });
+  browser = await launchChromium();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await database?.off();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Waits for the start-up screen to appear, then to give way to the home screen. */
+async function throughStartUp(page: Page): Promise<void> {
+  const screen = page.getByTestId('loading-screen');
+  await screen.waitFor({ timeout: 30_000 });
+  await screen.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * A phone-sized page in the interface language `language` that records every
+ * text the start-up screen shows, in order, from the first frame on.
+ */
+async function startUpPage(language: 'en' | 'fr'): Promise<{ page: Page; shown: () => Promise<string[]> }> {
+  const page = await browser.newPage(PHONE);
+  await page.addInitScript((lang) => {
+    localStorage.setItem('korvanel.appLocale', JSON.stringify(lang));
+    const seen: string[] = [];
+    (window as unknown as { __startUpTexts: string[] }).__startUpTexts = seen;
+    const note = () => {
+      const screen = document.querySelector('[data-testid="loading-screen"]');
+      const text = screen?.querySelector('[data-testid="loading-progress"], [role="alert"]')?.textContent ?? null;
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  }, language);
+  const shown = () => page.evaluate(() => [...(window as unknown as { __startUpTexts: string[] }).__startUpTexts]);
+  return { page, shown };
+}
+
+describe('start-up at a phone size', () => {
+  it.each([
+    ['English', 'en', EN],
+    ['French', 'fr', FR],
+  ] as const)('walks a visitor through the progress texts in %s and lands on the home route', async (_name, language, texts) => {
+    const { page, shown } = await startUpPage(language);
+    await page.goto(server.url);
+    await throughStartUp(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    expect(await shown()).toEqual(texts.visitor);
+    await page.close();
+  });
+
+  it('recognises the user whose identity the device remembers and whose session the server holds', async () => {
+    const { page, shown } = await startUpPage('en');
+    await page.goto(server.url);
+    await throughStartUp(page);
+    const identity = await page.evaluate(async () => {
+      const res = await fetch('/api/session', {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'returning@example.test' }),
+      });
+      if (!res.ok) throw new Error(`the session was refused (${res.status})`);
+      const account = (await res.json()) as { id: string };
+      const identity = `google-${account.id}`;
+      localStorage.setItem('korvanel.userID', JSON.stringify(identity));
+      localStorage.setItem('korvanel.uid', JSON.stringify(identity));
+      return identity;
+    });
+    await page.reload();
+    await throughStartUp(page);
+    await expect
+      .poll(async () => db.sql('SELECT `dernierConnexion` IS NOT NULL, `su` FROM `Utilisateur` WHERE `identifiant` = ?', [identity]))
+      .toEqual([[1, 0]]);
+    expect(await shown()).toEqual(EN.user);
+
+    // Another device's remembered identity is not taken without its session.
+    await page.evaluate(() => localStorage.setItem('korvanel.userID', JSON.stringify('google-local-someone@example.test')));
+    await page.reload();
+    await throughStartUp(page);
+    expect(await db.sql('SELECT 1 FROM `Utilisateur` WHERE `identifiant` = ?', ['google-local-someone@example.test'])).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['English', 'en', EN],
+    ['French', 'fr', FR],
+  ] as const)('shows the connection failure in %s while the database is away, and the retry succeeds once it is back', async (_name, language, texts) => {
+    await database.off();
+    const { page } = await startUpPage(language);
+    try {
+      await page.goto(`${server.url.replace(/\/$/, '')}/home`);
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 60_000 });
+      expect(await alert.textContent()).toBe(texts.failure);
+      await page.getByTestId('loading-screen').getByText('KorvanelCard', { exact: true }).waitFor();
+      expect(await page.getByTestId('app-version').textContent()).toBe('2.3.3');
+
+      await database.on();
+      await page.getByRole('button', { name: texts.retry }).click();
+      await throughStartUp(page);
+      expect(new URL(page.url()).pathname).toBe('/home');
+    } finally {
+      await database.on().catch(() => {});
+      await page.close();
+    }
+  });
+
+});
