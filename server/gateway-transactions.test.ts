@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlClient } from '../src/platform/sql-client';
 import { GatewayRequestError } from '../src/platform/web/gateway-sql-client';
 import { useTestDatabase } from '../test/database';
-import { sleep, within } from './testing/attack';
+import { rawSocket, sleep, within } from './testing/attack';
 import { startFreezeProxy } from './testing/freeze-proxy';
 import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import { probeAdmin, probeFail, probeInsert, probeSelect, probeSleep, probeUserRead, probeUserWrite } from './testing/probe-statements';
@@ -13,6 +13,7 @@ let f: GatewayFixture;
 beforeAll(async () => {
   f = await startGatewayFixture(db, {
     KORVANEL_DB_STATEMENT_MS: '1500',
+    KORVANEL_GATEWAY_FRAME_MS: '1500',
     KORVANEL_GATEWAY_TRANSACTION_MS: '3000',
     KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: '1000',
     KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: '1000',
@@ -128,6 +129,26 @@ describe('the time limit of a statement', () => {
 function honestClientOf(origin: string): SqlClient {
   return f.client(undefined, origin, origin).client;
 }
+
+describe('answers', () => {
+  it('wait while a client leaves too many unread, and its socket is closed when it reads nothing in time', { timeout: 20_000 }, async () => {
+    await db.sql('INSERT INTO `GatewayProbe` (`id`, `data`) VALUES (801, ?)', [new Uint8Array(6 * 1024 * 1024).fill(9)]);
+    try {
+      const reader = await rawSocket(f);
+      reader.send({ r: 1, op: 'open', tx: 1, debug: false });
+      await expect.poll(() => reader.answers.length).toBe(1);
+      reader.ws.pause();
+      for (let i = 0; i < 40; i++) reader.send({ r: 10 + i, op: 'query', tx: 1, name: 'probe.selectData', params: [801] });
+      await expect.poll(() => f.server.output(), { timeout: 8000 }).toContain('closed: answers not read');
+      reader.ws.resume();
+      await reader.closed;
+      // The 32 MiB of unread answers, and what the network held: far from the 240 MiB asked for.
+      expect(reader.answers.length).toBeLessThan(20);
+    } finally {
+      await db.sql('DELETE FROM `GatewayProbe`');
+    }
+  });
+});
 
 describe('database errors', () => {
   it('reach the client as a plain "database error", their text only the server log', async () => {
