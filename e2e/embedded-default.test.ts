@@ -15,6 +15,14 @@ let browser: TestBrowser;
 let page: Page;
 
 const dataDir = () => path.join(dir, 'data');
+const PHONE = { width: 390, height: 844 };
+
+/** A connection to the embedded default's normal database. */
+function demoDatabase(): Promise<mysql.Connection> {
+  const password = readFileSync(path.join(dataDir(), 'mariadb', 'password'), 'utf8').trim();
+  const socketPath = path.join(dataDir(), 'mariadb', 'mariadb-run', 'mariadb.sock');
+  return mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'korvanel-embedded-'));
@@ -42,10 +50,77 @@ afterAll(async () => {
 });
 
 describe('the embedded default (npm start)', () => {
-  it('serves the built app on 127.0.0.1', async () => {
+  it('serves the built app on 127.0.0.1: start-up loads the demo catalogue and reaches the home screen', async () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.output()).toMatch(/loaded the demo catalogue into KorvanelPokemon: \d+ rows/);
+    await page.setViewportSize(PHONE);
     await page.goto(server.url);
-    await page.getByTestId('korvanel-shell').waitFor();
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    // The demo's English news, newest first, in the dialog of the first display.
+    const news = page.getByTestId('news-carousel');
+    await news.waitFor({ timeout: 20_000 });
+    await expect.poll(() => news.getByTestId('news-page').count()).toBe(3);
+    await expect.poll(() => news.textContent()).toContain('Welcome to KorvanelCard');
+    await page.getByRole('button', { name: 'close' }).click();
+    const config = await (await fetch(`${server.url}/api/config`)).json();
+    expect(config.sites.imageServer).toBe(`${server.url}/demo-pictures`);
+    const logo = await fetch(`${config.sites.imageServer}/KorvanelCard/extensions/ADB`);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/webp']);
+  });
+
+  it('signs the two demo accounts in through the settings page; only the administrator row passes admin statements', async () => {
+    const settingsPage = async () => {
+      await page.goto(server.url);
+      await page.getByTestId('home-bar').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      return page.getByTestId('options-page');
+    };
+    const signIn = async (email: string) => {
+      await (await settingsPage()).getByRole('button', { name: 'SignIn with Google account' }).click();
+      await page.getByLabel('E-mail address').fill(email);
+      await page.getByRole('button', { name: 'Sign In' }).last().click();
+      await page.getByRole('button', { name: 'Remove your account' }).waitFor({ timeout: 20_000 });
+    };
+    const adminStatement = async () => {
+      await page.goto(`${server.url}/check/`);
+      await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
+      return page.evaluate(async () => {
+        const platform = await window.korvanelCheck!;
+        const tx = await platform.sql.open({ debug: false });
+        try {
+          await tx.query({ name: 'adminCard.maxId', text: '', access: 'admin' as const }, []);
+          return 'ran';
+        } catch (e) {
+          return (e as Error).message.split(':')[0];
+        } finally {
+          await tx.close();
+        }
+      });
+    };
+    const c = await demoDatabase();
+    try {
+      const users = async () => (await c.query('SELECT `idUtilisateur`, `identifiant`, `su` FROM `Utilisateur` ORDER BY `idUtilisateur`'))[0];
+      const before = await users();
+
+      await signIn('Collector@korvanel.invalid');
+      expect(await adminStatement()).toBe('refused');
+      await (await settingsPage()).getByRole('button', { name: 'Sign Out' }).click();
+      await signIn('admin@korvanel.invalid');
+      expect(await adminStatement()).toBe('ran');
+
+      // Both found their demo row: no registration added one.
+      expect(await users()).toEqual(before);
+      const [stamped] = await c.query(
+        'SELECT `identifiant` FROM `Utilisateur` WHERE `dernierConnexion` > ? ORDER BY `idUtilisateur`',
+        [new Date(2025, 5, 2)],
+      );
+      expect((stamped as { identifiant: string }[]).map((r) => r.identifiant)).toEqual([
+        'google-local-admin@korvanel.invalid',
+        'google-local-collector@korvanel.invalid',
+      ]);
+    } finally {
+      await c.end();
+    }
   });
 
   it('answers a public statement through the web SqlClient: the BaseInfo version of the new database', async () => {
@@ -64,11 +139,12 @@ describe('the embedded default (npm start)', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
     expect(await page.evaluate(() => document.cookie)).not.toContain('korvanel_session');
 
-    // The user's row, as the registration will write it; then the page's own transactions run as that user.
+    // The user's row, as the registration will write it (ids after the demo accounts'); then the page's own
+    // transactions run as that user.
     const password = readFileSync(path.join(dataDir(), 'mariadb', 'password'), 'utf8').trim();
     const socketPath = path.join(dataDir(), 'mariadb', 'mariadb-run', 'mariadb.sock');
     const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
-    await c.query('INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (1, ?), (2, ?)', [
+    await c.query('INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`) VALUES (101, ?), (102, ?)', [
       'google-local-ash@example.org',
       'google-local-misty@example.org',
     ]);
@@ -88,7 +164,7 @@ describe('the embedded default (npm start)', () => {
           await tx.close();
         }
       };
-      return [await run(1), await run(2)];
+      return [await run(101), await run(102)];
     });
     expect(results).toEqual(['ran', 'refused: parameter 0 is not the session\'s user id']);
 
