@@ -29,10 +29,11 @@ export function creatureNames(count: number, prng: Prng): Texts[] {
     const length = prng.chance(0.6) ? 3 : 2;
     let sound = '';
     for (let i = 0; i < length; i++) sound += prng.pick(SYLLABLES);
-    if (seen.has(sound) || /kemo|pika|chu/.test(sound)) continue;
-    seen.add(sound);
     const french = capital(sound.slice(0, -1) + prng.pick(FRENCH_ENDINGS));
     const english = capital(sound + prng.pick(ENGLISH_ENDINGS));
+    // Nothing that reads like the game's own words.
+    if (seen.has(sound) || /kemon|pika|chu/i.test(french + english)) continue;
+    seen.add(sound);
     names.push([french, english, toKatakana(sound)]);
   }
   return names;
