@@ -1,5 +1,5 @@
 import type { SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
-import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
+import { BANNED_USER_REFUSAL, SESSION_USER_ROWS } from '../src/services/sql/session-user';
 import type { Statement } from '../src/services/sql/statement';
 import type { Session } from './session-cookie';
 
@@ -54,7 +54,7 @@ export function refusalOf(
   if (statement.access === 'public') return null;
   if (session === null) return 'not signed in';
   if (principal === null) return 'user unknown';
-  if (principal.banned) return 'banned user';
+  if (principal.banned) return BANNED_USER_REFUSAL;
   if (statement.access === 'admin') return principal.admin ? null : 'not an administrator';
   for (const row of rows) {
     for (const param of statement.userParams ?? []) {

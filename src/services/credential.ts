@@ -2,9 +2,11 @@ import { KorvanelException } from '../model/korvanel-exception';
 import { printf } from '../model/printf';
 import { UserPoke } from '../model/user-poke';
 import type { SignIn } from '../platform/sign-in';
+import type { Transaction } from './database';
 import type { Environment } from './environment';
 import { KorvanelLocale } from './locale/korvanel-locale';
 import { databaseDateTime } from './sql-date';
+import { BANNED_USER_REFUSAL } from './sql/session-user';
 import {
   USER_BY_IDENTITY,
   USER_FORGET,
@@ -202,12 +204,21 @@ export async function registerUser(env: Environment, uid: string, userID: string
     found.admin = asInteger(su) === 1;
     return found;
   };
+  // The server itself refuses every statement of a banned user, and says so.
+  const rowsOf = async (transaction: Transaction, identity: string) => {
+    try {
+      return await transaction.query(USER_BY_IDENTITY, [identity]);
+    } catch (error) {
+      if (error instanceof Error && error.message.includes(BANNED_USER_REFUSAL)) banned = true;
+      throw error;
+    }
+  };
   const attempt = () => env.db.transactionR(async (transaction) => {
-    let found = signInRow(await transaction.query(USER_BY_IDENTITY, [uid]));
+    let found = signInRow(await rowsOf(transaction, uid));
     if (found !== null) {
       if (uid !== userID) await transaction.query(USER_RENAME_IDENTITY, [userID, uid]);
     } else {
-      found = signInRow(await transaction.query(USER_BY_IDENTITY, [userID]));
+      found = signInRow(await rowsOf(transaction, userID));
     }
     if (found === null) {
       const [max] = await transaction.query(USER_MAX_ID);
