@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
-import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import type { ServerProcess } from '../server/testing/server-process';
 import { startUpstream, type Upstream } from '../server/testing/upstream';
 import { useTestDatabase } from '../test/database';
-import { PROJECT_ROOT } from './support/built-app';
+import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 
 const db = await useTestDatabase();
@@ -43,23 +42,7 @@ beforeAll(async () => {
     }
   });
 
-  const staticDir = path.join(dir, 'dist');
-  await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
-  const s = db.settings;
-  server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
-    KORVANEL_CONFIG: '',
-    KORVANEL_PORT: '0',
-    KORVANEL_STATIC_DIR: staticDir,
-    KORVANEL_DATA_DIR: path.join(dir, 'data'),
-    KORVANEL_LOCAL_SIGN_IN: 'true',
-    KORVANEL_IMAGE_SERVER: `${pictures.origin}/`,
-    KORVANEL_DB_HOST: s.host,
-    KORVANEL_DB_PORT: String(s.port),
-    KORVANEL_DB_ACCOUNT: s.account,
-    KORVANEL_DB_PASSWORD: s.password,
-    KORVANEL_DB_NAME: s.database,
-    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
-  });
+  server = await startAppServer(dir, db.settings, { KORVANEL_IMAGE_SERVER: `${pictures.origin}/` });
   browser = await launchChromium();
 }, 180_000);
 
@@ -73,6 +56,12 @@ afterAll(async () => {
 async function openHome(page: Page): Promise<void> {
   await page.goto(server.url);
   await page.getByTestId('home-bar').waitFor({ timeout: 30_000 });
+}
+
+/** Opens the Settings tab (its label in either language). */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-bar').locator('button', { hasText: /^(Settings|Options)$/ }).click();
+  await page.getByTestId('options-page').waitFor();
 }
 
 /** A device preference as the app stored it (JSON in localStorage), or null. */
@@ -89,8 +78,9 @@ describe('home and settings at a phone size', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
     const bar = page.getByTestId('home-bar');
     expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(33, 33, 33)');
-    // The only tab whose screen exists so far is Settings; it is the one shown.
-    await expect.poll(() => bar.locator('button').allTextContents()).toEqual(['Settings']);
+    // The Expansions tab is the one shown; tabs whose screens are not built yet are not offered.
+    await expect.poll(() => bar.locator('button.Mui-selected').allTextContents()).toEqual(['Expansions']);
+    expect(await bar.locator('button').allTextContents()).toContain('Settings');
 
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -104,8 +94,7 @@ describe('home and settings at a phone size', () => {
     await dialog.getByRole('button', { name: 'close' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByTestId('home-bar').waitFor();
-    await page.getByTestId('options-page').waitFor();
+    await openSettings(page);
     await page.waitForTimeout(1500);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.close();
@@ -114,16 +103,17 @@ describe('home and settings at a phone size', () => {
   it('switches every text to French at once and keeps the choice; the news button shows the French news', async () => {
     const page = await browser.newPage(PHONE);
     await openHome(page);
+    await openSettings(page);
     const options = page.getByTestId('options-page');
     await options.getByText('Language').waitFor();
     await options.getByTestId('language-row').getByRole('button').first().click();
     await options.getByText('Langue').waitFor();
-    expect(await page.getByTestId('home-bar').locator('button').allTextContents()).toEqual(['Options']);
+    expect(await page.getByTestId('home-bar').locator('button').allTextContents()).toContain('Options');
     expect(await options.getByRole('heading').first().textContent()).toBe('Options');
     expect(await storage(page, 'appLocale')).toBe('fr');
 
     await page.reload();
-    await page.getByTestId('options-page').getByText('Langue').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-bar').waitFor({ timeout: 30_000 });
     // The French item is newer than the newest English one shown: it is news in French.
     const unseen = page.getByRole('dialog');
     await unseen.waitFor();
@@ -131,6 +121,8 @@ describe('home and settings at a phone size', () => {
     expect(await storage(page, 'LatestNews')).toBe(108);
     await unseen.getByRole('button', { name: 'close' }).click();
     await unseen.waitFor({ state: 'detached' });
+    await openSettings(page);
+    await options.getByText('Langue').waitFor();
     await page.getByRole('button', { name: /Nouvelles/ }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -149,6 +141,7 @@ describe('home and settings at a phone size', () => {
   it('stores pictures on the device, shows the store size, and empties the store with the switch', async () => {
     const page = await browser.newPage(PHONE);
     await openHome(page);
+    await openSettings(page);
     const options = page.getByTestId('options-page');
     // Press pictures were downloaded into the store by the page itself.
     await expect.poll(async () => pictures.seen.filter((p) => p.startsWith('/KorvanelCard/press/')).length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -171,6 +164,7 @@ describe('home and settings at a phone size', () => {
       });
     await expect.poll(storeSize).toBeGreaterThan(0);
     await page.reload();
+    await openSettings(page);
     const size = options.getByTestId('storage-size');
     await size.waitFor({ timeout: 30_000 });
     const bytes = await storeSize();
@@ -191,6 +185,7 @@ describe('home and settings at a phone size', () => {
   it('signs in from the settings, registering the account, and removes it again', async () => {
     const page = await browser.newPage(PHONE);
     await openHome(page);
+    await openSettings(page);
     const options = page.getByTestId('options-page');
     await options.getByRole('button', { name: 'SignIn with Google account' }).click();
     await page.getByLabel('E-mail address').fill('Brock@Example.org');

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserPoke } from '../../model/user-poke';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import type { FileSystem } from '../../platform/file-system';
 import type { SqlClient } from '../../platform/sql-client';
@@ -44,6 +43,14 @@ async function started(configure: (env: Environment) => void = () => {}, prepare
   return { environment, platform, overlay };
 }
 
+/** Opens the Settings tab of the bar (whatever other tabs are built). */
+async function openSettings(): Promise<void> {
+  const bar = await screen.findByTestId('home-bar');
+  const tab = [...bar.querySelectorAll('button')].find((b) => b.textContent === 'Settings' || b.textContent === 'Options')!;
+  act(() => fireEvent.click(tab));
+  await screen.findByTestId('options-page');
+}
+
 const barStyle = () => getComputedStyle(screen.getByTestId('home-bar')).backgroundColor;
 
 describe('Home', () => {
@@ -57,24 +64,23 @@ describe('Home', () => {
     await started((env) => {
       env.isMaintenance = maintenance;
     });
-    await screen.findByTestId('options-page');
+    await openSettings();
     expect(barStyle()).toBe(colour);
   });
 
   it('without a connection for the news opens no dialog and keeps the last seen id', async () => {
     const { platform } = await started((env) => env.platform.preferences.setInt(LATEST_NEWS_PREFERENCE, 7));
-    await screen.findByTestId('options-page');
+    await openSettings();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(platform.preferences.getInt(LATEST_NEWS_PREFERENCE)).toBe(7);
   });
 
-  it('offers the same tabs to an administrator while the other screens are not built', async () => {
-    await started((env) => {
-      env.user = Object.assign(new UserPoke(1), { admin: true });
-    });
-    await screen.findByTestId('options-page');
-    expect([...screen.getByTestId('home-bar').querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Settings']);
+  it('opens on the Expansions tab, Settings among the tabs offered', async () => {
+    await started();
+    const bar = await screen.findByTestId('home-bar');
+    expect(bar.querySelector('button.Mui-selected')?.textContent).toBe('Expansions');
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent)).toContain('Settings');
   });
 });
 
@@ -88,6 +94,7 @@ describe('OptionsPage', () => {
       if (fail) throw new Error('storage is locked');
       return failingDelete(root, path);
     };
+    await openSettings();
     const checkbox = await screen.findByRole('checkbox', { name: 'Save image locally' });
     await waitFor(() => expect(screen.getByTestId('storage-size').textContent).toBe('Current size: 0.001953 MB'));
 
@@ -106,11 +113,12 @@ describe('OptionsPage', () => {
 
   it('switches every text to French at once and stores the choice', async () => {
     const { platform } = await started();
+    await openSettings();
     await screen.findByText('Language');
     const [french] = screen.getByTestId('language-row').querySelectorAll('button');
     act(() => fireEvent.click(french!));
     expect(await screen.findByText('Langue')).toBeTruthy();
-    expect([...screen.getByTestId('home-bar').querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Options']);
+    expect([...screen.getByTestId('home-bar').querySelectorAll('button')].map((b) => b.textContent)).toContain('Options');
     expect(screen.getByText('Sauvegarder les images sur disque', { exact: false })).toBeTruthy();
     expect(platform.preferences.getString('appLocale')).toBe('fr');
   });

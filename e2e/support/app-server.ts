@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { build } from 'vite';
+import type { SqlSettings } from '../../src/platform/node/sql-settings';
+import { startServerProcess, type ServerProcess } from '../../server/testing/server-process';
+import { PROJECT_ROOT } from './built-app';
+
+/**
+ * Builds the app into `dir`/dist and runs the KorvanelCard server (server/main.ts)
+ * on the given databases with local sign-in, listening on a free port.
+ * `env` adds or overrides settings (image server, database host, ...).
+ */
+export async function startAppServer(dir: string, database: SqlSettings, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const staticDir = path.join(dir, 'dist');
+  await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
+  return startServerProcess(new URL('../../server/main.ts', import.meta.url), {
+    KORVANEL_CONFIG: '',
+    KORVANEL_PORT: '0',
+    KORVANEL_STATIC_DIR: staticDir,
+    KORVANEL_DATA_DIR: path.join(dir, 'data'),
+    KORVANEL_LOCAL_SIGN_IN: 'true',
+    KORVANEL_DB_HOST: database.host,
+    KORVANEL_DB_PORT: String(database.port),
+    KORVANEL_DB_ACCOUNT: database.account,
+    KORVANEL_DB_PASSWORD: database.password,
+    KORVANEL_DB_NAME: database.database,
+    KORVANEL_DB_DEBUG_NAME: database.debugDatabase,
+    ...env,
+  });
+}
