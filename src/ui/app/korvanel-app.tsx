@@ -8,7 +8,7 @@ import { ApplicationWidget } from './application-widget';
 import { EnvironmentProvider } from './environment-context';
 import { Home } from './home';
 import { LoadingOverlay, LoadingOverlayController } from './loading-overlay';
-import { LocaleProvider } from './locale-context';
+import { LocaleProvider, useKorvanelLocale } from './locale-context';
 import { PageStack, routeOfPath, type RouteTable } from './navigator';
 import { korvanelTheme } from './theme';
 import { ThanksPage } from './settings/thanks-page';
@@ -50,19 +50,30 @@ export interface KorvanelAppProps {
   readonly routes?: RouteTable;
 }
 
+/** The theme in the current interface language. */
+function Themed({ children }: { children?: ReactNode }): ReactNode {
+  const { locale } = useKorvanelLocale();
+  const language = locale.languageCode;
+  const theme = useMemo(() => korvanelTheme(language), [language]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
 /** The application root: theme, interface texts, the loading overlay around every page, and the page stack. */
 export function KorvanelApp({ environment, locale, overlay, path, routes = ROUTES }: KorvanelAppProps): ReactNode {
-  const theme = useMemo(() => korvanelTheme(), []);
   const controller = useMemo(() => overlay ?? new LoadingOverlayController(), [overlay]);
   const route = routeOfPath(path ?? window.location.pathname, routes, INITIAL_ROUTE);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <EnvironmentProvider environment={environment}>
-        <LocaleProvider locale={locale}>
+    <EnvironmentProvider environment={environment}>
+      <LocaleProvider locale={locale}>
+        <Themed>
           <LoadingOverlay controller={controller}>
             <Box sx={{ maxWidth: 430, minHeight: '100dvh', mx: 'auto', position: 'relative' }}>
               <ServerImageContext.Provider value={cachedImageRenderer}>
@@ -72,8 +83,8 @@ export function KorvanelApp({ environment, locale, overlay, path, routes = ROUTE
               </ServerImageContext.Provider>
             </Box>
           </LoadingOverlay>
-        </LocaleProvider>
-      </EnvironmentProvider>
-    </ThemeProvider>
+        </Themed>
+      </LocaleProvider>
+    </EnvironmentProvider>
   );
 }

@@ -1,13 +1,15 @@
 import { createTheme, type Theme } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
+import { enUS, frFR } from '@mui/material/locale';
 
 const TITLE_FONT = '"Pacifico", cursive';
 
 /**
  * The app's dark theme: orange accents, grey surfaces, Pacifico titles.
- * Pages are grey 900, cards grey 700, raised buttons orange 500.
+ * Pages are grey 900, cards grey 700, raised buttons orange 500. The toolkit's
+ * own texts follow the interface language.
  */
-export function korvanelTheme(): Theme {
+export function korvanelTheme(languageCode = 'en'): Theme {
   return createTheme({
     palette: {
       mode: 'dark',
@@ -67,5 +69,5 @@ export function korvanelTheme(): Theme {
         },
       },
     },
-  });
+  }, languageCode === 'fr' ? frFR : enUS);
 }
