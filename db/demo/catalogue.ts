@@ -53,8 +53,14 @@ const TABLE_ORDER = [
   'Categorie', 'ProduitAnnexe', 'Produit', 'Utilisateur', 'UtilisateurProduit', 'TirageBooster', 'News',
 ];
 
-/** Columns named for the tables whose rows do not fill every column. */
+/**
+ * Columns named for the tables whose statements name their columns (their
+ * positions are not part of what the readers rely on); the other tables are
+ * filled by position, as the loader reads them.
+ */
 const COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  Utilisateur: ['idUtilisateur', 'identifiant', 'dernierConnexion', 'ban', 'su', 'pokespace'],
+  UtilisateurProduit: ['idAchat', 'idUtilisateur', 'idProduit', 'anomalie'],
   TirageBooster: ['idAchat', 'idSousExtension', 'anomalie', 'cartesBin'],
 };
 
