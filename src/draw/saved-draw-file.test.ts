@@ -107,6 +107,7 @@ describe('saved draw file', () => {
     expect(shape(back)).toEqual(shape(draw));
     expect(back.boosterDraws.map((b) => [b.id, b.count, b.subExtension?.id])).toEqual([[1, 4, 5], [2, 7, 5], [3, 1, 32], [4, 0, undefined], [5, 0, undefined]]);
     expect(back.productDraw.sessionDraw).toBe(back);
+    expect(draw.productDraw.randomCards.size).toBeGreaterThan(0);
   });
 
   it('writes the layout byte for byte, packing random cards 7/7/3 as 255 and 1/2 as 17', async () => {
@@ -129,7 +130,7 @@ describe('saved draw file', () => {
     expect([...(await stored())].at(-1)).toBe(0);
   });
 
-  it.each([0, 1])('reads version %d like version 2 without the random cards', async (version) => {
+  it.each([0, 1])('reads version %d like version 2, with the random cards of the product all at zero', async (version) => {
     const draw = inProgress();
     const body = draw.toBytes();
     const withoutRandom = body.slice(0, body.length - draw.productDraw.toBytes().length);
@@ -137,7 +138,11 @@ describe('saved draw file', () => {
     const [file] = await saved.readSavedDraws();
     const back = await file!.read(c);
     expect(shape(back).boosters).toEqual(shape(draw).boosters);
-    expect([back.productDraw.randomCards.size, back.productDraw.count]).toEqual([0, 0]);
+    expect(back.productDraw.sessionDraw).toBe(back);
+    expect(draw.productDraw.randomCards.size).toBeGreaterThan(0);
+    expect([...back.productDraw.randomCards.keys()]).toEqual([...draw.productDraw.randomCards.keys()]);
+    expect([...back.productDraw.randomCards.values()].every((r) => r.isEmpty())).toBe(true);
+    expect(back.productDraw.count).toBe(0);
   });
 
   it('reads a file of the product before it lost a random card, and a preset the catalogue no longer has as none', async () => {

@@ -29,7 +29,7 @@ export class SessionDraw {
   productAnomaly = false;
   /** The boosters, with ids 1 to n in list order. */
   boosterDraws: BoosterDraw[];
-  /** The random product cards; a saved draw of an old version reads with none. */
+  /** The random product cards; a saved draw of an old version reads with the product's records, all zero. */
   productDraw: ProductDraw;
 
   constructor(
@@ -99,7 +99,8 @@ export class SessionDraw {
 
   /**
    * Reads a saved draw, the parser standing after the version byte. Versions
-   * 0 and 1 hold no random product cards. A language, product or current
+   * 0 and 1 hold no random product cards: the draw gets the product's random
+   * cards with nothing counted, so it can still be completed and sent. A language, product or current
    * sub-extension the catalogue does not know fails the read.
    */
   static fromFile(version: number, parser: ByteParser, maps: DrawCatalogueMaps): SessionDraw {
@@ -114,14 +115,13 @@ export class SessionDraw {
     if (!product) throw new KorvanelException(`Unknown product id in saved draw: ${productId}`);
 
     const draw = new SessionDraw(product, language);
-    draw.productDraw = ProductDraw.empty();
     draw.productAnomaly = parser.extractBool();
     const nbBoosters = parser.extractInt16();
     const boosters: BoosterDraw[] = [];
     for (let i = 0; i < nbBoosters; i++) boosters.push(BoosterDraw.fromBytes(parser, i + 1, maps.subExtensions));
     draw.closeStream();
     draw.boosterDraws = boosters;
-    if (version === 2) draw.productDraw = new ProductDraw(draw, parser);
+    draw.productDraw = version === 2 ? new ProductDraw(draw, parser) : new ProductDraw(draw);
     return draw;
   }
 }
