@@ -138,13 +138,46 @@ describe('recording a booster on the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
+  it('pages through a set in the card viewer, bounded at the first card, the header following', async () => {
+    await page.goto(`${server.url}/walk/`);
+    await page.getByTestId('viewer-start').click({ timeout: 60_000 });
+    const viewer = page.getByTestId('card-se-viewer');
+    await viewer.waitFor();
+    expect(await viewer.getAttribute('data-page')).toBe('1');
+    const header = page.getByTestId('card-viewer-header');
+    const second = await header.innerText();
+    const swipe = async (dx: number) => {
+      const box = (await viewer.boundingBox())!;
+      const y = box.y + 300;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(250);
+    await expect.poll(() => viewer.getAttribute('data-page')).toBe('0');
+    await expect.poll(() => header.innerText()).not.toBe(second);
+    await swipe(250);
+    await page.waitForTimeout(500);
+    expect(await viewer.getAttribute('data-page')).toBe('0');
+    await swipe(-250);
+    await expect.poll(() => viewer.getAttribute('data-page')).toBe('1');
+    expect(await header.innerText()).toBe(second);
+    const inView = viewer.locator('[data-slide="1"]');
+    await inView.getByRole('tab', { name: 'Details' }).click();
+    expect(await inView.getByTestId('print').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('shows the failure and its retry on the product page once the database is stopped', async () => {
     const pid = Number(readFileSync(path.join(mariadb(), 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
     process.kill(pid, 'SIGKILL');
     await expect.poll(() => processAlive(pid)).toBe(false);
-    // Back to the expansion page, and a new product page for the same set.
-    await page.getByTestId('booster-page').getByRole('button', { name: 'back' }).click();
-    await page.getByTestId('product-page').getByRole('button', { name: 'back' }).click();
+    // Start-up is over; the catalogue stays in memory: the road to a product page again.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('walk-start').click();
+    await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
     await page.getByTestId('extension-page').locator('[data-sub-extension="1"] button').click();
     const failure = page.getByTestId('product-page').getByRole('alert');
     await failure.waitFor({ timeout: 40_000 });

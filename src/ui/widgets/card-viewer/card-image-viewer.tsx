@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import type { CardIdentifier } from '../../../model/card-identifier';
 import type { SubExtension } from '../../../model/sub-extension';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useEnvironment } from '../../app/environment-context';
 import { GenericCardWidget } from '../card-image';
 import { CardDesignIcon, iconArt } from '../card-design-icon';
 import { GreenTabs } from '../green-tabs';
 import { ServerImage } from '../server-image';
+import { ZoomablePicture } from '../zoomable-picture';
 import { startPicture, type CardViewerIdentifier } from './card-viewer-model';
 
 export interface CardImageViewerProps {
@@ -47,7 +47,6 @@ export function CardImageViewer({ subExtension, idCard, pictures }: CardImageVie
       image={shown.image}
       fit="contain"
       language={shown.se.extension.language}
-      photoView
       reloader
     />
   );
@@ -55,13 +54,7 @@ export function CardImageViewer({ subExtension, idCard, pictures }: CardImageVie
     <Box data-testid="card-image-viewer" data-picture={index}>
       <GreenTabs value={index} onChange={setIndex} labels={labels} scrollable />
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', '& img': { maxWidth: '100%' } }}>
-        {env.storeImageLocaly ? (
-          picture
-        ) : (
-          <TransformWrapper>
-            <TransformComponent>{picture}</TransformComponent>
-          </TransformWrapper>
-        )}
+        <ZoomablePicture>{picture}</ZoomablePicture>
       </Box>
     </Box>
   );
