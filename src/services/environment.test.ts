@@ -112,6 +112,23 @@ describe('start-up', () => {
     expect(env.collection.products.size).toBe(1);
   });
 
+  it("keeps the catalogue in use when an administrator's reload fails part-way, and takes the new one in place once it succeeds", async () => {
+    const { env, sql } = environmentRun(db.client, signedIn(ADMIN));
+    await env.initialize();
+    const subExtensions = env.collection.subExtensions;
+    const before = subExtensions.get(5)!;
+    sql.failing.add(reference.ILLUSTRATORS_READ.name);
+    await expect(env.restoreAdminData()).rejects.toThrow('DB_0');
+    expect(env.collection.subExtensions.get(5)).toBe(before);
+    expect(env.collection.products.size).toBe(1);
+    sql.failing.clear();
+    await env.restoreAdminData();
+    expect(env.collection.subExtensions).toBe(subExtensions);
+    expect(subExtensions.get(5)).not.toBe(before);
+    expect(subExtensions.get(5)!.seCards).toBe(env.collection.subExtensionCards.get(105));
+    expect(env.collection.rarityIds.get(env.collection.unknownRarity!)).toBe(28);
+  });
+
   it('fills the catalogue once when two starts overlap', async () => {
     const { env, events, sql } = environmentRun(db.client);
     await Promise.all([env.initialize(), env.initialize(), env.readStaticData()]);

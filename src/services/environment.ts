@@ -9,7 +9,7 @@ import { Collection } from './collection';
 import { Credential, CredentialMode, login, registerUser, removeUser, type LoginCallbacks, type RegistrationOutcome } from './credential';
 import { Database, DATABASE_VERSION } from './database';
 import { EventChannel } from './event-channel';
-import { readStaticData } from './reference-loader';
+import { adoptCatalogue, readStaticData } from './reference-loader';
 import { SavedInstanceState } from './saved-instance-state';
 import { BASE_INFO_READ } from './sql/base-info-statements';
 import { USER_CONNECTION_DATE } from './sql/user-statements';
@@ -220,9 +220,9 @@ export class Environment {
 
   /**
    * Reads the reference catalogue into `collection` once. A read that fails
-   * part-way leaves the catalogue empty and fails with "DB_0", so the next call
-   * reads it again; the catalogue is never half loaded. An overlapping call
-   * joins the read in progress.
+   * part-way leaves the catalogue as it was and fails with "DB_0", so the next
+   * call reads it again; the catalogue is never half loaded. An overlapping
+   * call joins the read in progress.
    */
   readStaticData(): Promise<void> {
     if (this.isStaticDataLoaded) return Promise.resolve();
@@ -232,22 +232,19 @@ export class Environment {
     return this.loading;
   }
 
+  /** Reads into a new catalogue, which takes the place of the current one only once read whole. */
   private async loadStaticData(): Promise<void> {
-    this.collection.clear();
-    let ok = false;
-    try {
-      ok = await this.db.transactionR((transaction) =>
-        readStaticData(this.collection, transaction, {
-          log: this.settings.diagnostic,
-          progress: (key) => {
-            if (this.onProgress.isOpen) this.onProgress.add(key);
-          },
-        }),
-      );
-    } finally {
-      if (!ok) this.collection.clear();
-    }
+    const catalogue = new Collection();
+    const ok = await this.db.transactionR((transaction) =>
+      readStaticData(catalogue, transaction, {
+        log: this.settings.diagnostic,
+        progress: (key) => {
+          if (this.onProgress.isOpen) this.onProgress.add(key);
+        },
+      }),
+    );
     if (!ok) throw new KorvanelException('DB_0');
+    adoptCatalogue(this.collection, catalogue);
     this.isStaticDataLoaded = true;
   }
 

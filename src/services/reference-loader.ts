@@ -320,3 +320,25 @@ export async function readStaticData(
     c.products.set(product.id, product);
   }, 'Products');
 }
+
+/**
+ * Makes `target` hold what `source` holds: every map and list of the catalogue
+ * is emptied and refilled in place (so that holders of the maps see the new
+ * catalogue), the other fields are taken over.
+ */
+export function adoptCatalogue(target: Collection, source: Collection): void {
+  const from = source as unknown as Record<string, unknown>;
+  const to = target as unknown as Record<string, unknown>;
+  for (const [field, value] of Object.entries(from)) {
+    const current = to[field];
+    if (current instanceof Map && value instanceof Map) {
+      current.clear();
+      for (const [key, entry] of value) current.set(key, entry);
+    } else if (Array.isArray(current) && Array.isArray(value)) {
+      current.length = 0;
+      current.push(...(value as unknown[]));
+    } else {
+      to[field] = value;
+    }
+  }
+}
