@@ -131,10 +131,12 @@ export class ImageStorage {
       if (picture === null) continue;
       const path = stem + picture.extension;
       try {
+        // A failed write leaves no partial file (the file system writes aside), and
+        // deleting here could remove the same picture another view has just stored.
         await this.files.write('documents', path, picture.data);
         return { path, extension: picture.extension, data: picture.data };
       } catch {
-        await this.files.delete('documents', path).catch(() => undefined);
+        // go on with the next address
       }
     }
     return null;
