@@ -123,6 +123,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   TR_B13: "You don't have new card !",
   TR_B14: "Congratulation new cards have been found !",
   TR_B15: "Random cards into product:",
+  TR_B16: "Another draw is already saved on this device.\nDo you want to replace it ?",
   EP_B0: "Please select an expansion's booster inside your product.",
   EP_B1: "Show names",
   SU_B0: "Create an account",

@@ -123,6 +123,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   TR_B13: "Vous n'avez pas de nouvelle carte !",
   TR_B14: "Félicitations, de nouvelles cartes ont été trouvées !",
   TR_B15: "Cartes aléatoires du produit :",
+  TR_B16: "Un autre tirage est déjà sauvegardé sur cet appareil.\nVoulez-vous le remplacer ?",
   EP_B0: "Veuillez choisir l'extension d'un booster de votre produit.",
   EP_B1: "Afficher les noms",
   SU_B0: "Créer un compte",
