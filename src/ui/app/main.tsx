@@ -13,11 +13,20 @@ async function main(): Promise<void> {
   if (!element) return;
   const locale = new KorvanelLocaleDelegate(new LocalStoragePreferences()).load(navigator.languages);
   document.documentElement.lang = locale.languageCode;
+  // Read at each sign-in, so that the form follows a change of language.
   const platform = await createWebPlatform({
-    title: locale.read('DC_B4'),
-    email: locale.read('LOG_EMAIL'),
-    signIn: locale.read('DC_B4'),
-    cancel: locale.read('cancel'),
+    get title() {
+      return locale.read('DC_B4');
+    },
+    get email() {
+      return locale.read('LOG_EMAIL');
+    },
+    get signIn() {
+      return locale.read('DC_B4');
+    },
+    get cancel() {
+      return locale.read('cancel');
+    },
   });
   const environment = new Environment(platform, {
     testAccountMarker: platform.config.testAccountMarker,
