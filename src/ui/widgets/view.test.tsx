@@ -138,4 +138,21 @@ describe('ImageStoredLocally', () => {
     // No address gives it back: the alternative view.
     expect(await screen.findByText('none')).toBeTruthy();
   });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a long press with reloader %s removes the stored picture: kept afterwards %s', async (reloader, kept) => {
+    const env = environment();
+    const files = env.platform.fileSystem;
+    await files.write('documents', 'images/press/good.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]));
+    show(env, <ImageStoredLocally storage={env.imageStorage} urls={[]} folders={['images', 'press']} name="good" reloader={reloader} alternative={<span>none</span>} />);
+    const img = await screen.findByRole('img');
+    act(() => fireEvent.pointerDown(img, { pointerId: 1, button: 0 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    act(() => fireEvent.pointerUp(img, { pointerId: 1, button: 0 }));
+    await waitFor(async () => expect(await files.exists('documents', 'images/press/good.png')).toBe(kept));
+    if (!kept) expect(await screen.findByText('none')).toBeTruthy();
+    else expect(screen.getByRole('img')).toBeTruthy();
+  });
 });
