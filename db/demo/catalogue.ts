@@ -6,7 +6,7 @@ import { CardImageIdentifier } from '../../src/model/card-image-identifier';
 import type { PokemonCardExtension } from '../../src/model/pokemon-card-extension';
 import { toRomaji } from 'wanakana';
 import { demoCards } from './cards';
-import { demoAccounts, demoDraws, demoNews, type DemoAccount } from './draws';
+import { DEMO_ADMIN_EMAIL, DEMO_USER_EMAIL, demoAccounts, demoDraws, demoNews, demoPokeSpace, type DemoAccount } from './draws';
 import { demoShelf } from './products';
 import { Prng } from './prng';
 import { cssColor, DemoReference, type DemoTable } from './reference';
@@ -87,9 +87,13 @@ export function buildDemoCatalogue(options: DemoOptions = {}): DemoCatalogue {
   }
 
   const accounts = demoAccounts(o.players);
-  const lastSeen = new Date(2025, 5, 1, 18, 30, 0);
-  for (const a of accounts) ref.add('Utilisateur', [a.id, a.identity, lastSeen, 0, a.administrator ? 1 : 0, null]);
   const draws = demoDraws(ref, accounts, shelf.products, o.boosters, prng);
+  // The two accounts of the local sign-in keep a collection; the others have none yet, which is rebuilt from their draws.
+  const lastSeen = new Date(2025, 5, 1, 18, 30, 0);
+  for (const a of accounts) {
+    const space = a.email === DEMO_ADMIN_EMAIL || a.email === DEMO_USER_EMAIL ? Uint8Array.from(demoPokeSpace(a, draws.openings, shelf.products).toBytes()) : null;
+    ref.add('Utilisateur', [a.id, a.identity, lastSeen, 0, a.administrator ? 1 : 0, space]);
+  }
   for (const row of draws.purchases) ref.add('UtilisateurProduit', row);
   for (const row of draws.boosters) ref.add('TirageBooster', row);
   for (const row of demoNews()) ref.add('News', row);

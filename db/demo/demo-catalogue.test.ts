@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validateBooster, Validator } from '../../src/draw/booster-validation';
 import { ExtensionDrawCards } from '../../src/model/extension-draw-cards';
+import { PokeSpace } from '../../src/model/poke-space';
 import { Collection } from '../../src/services/collection';
 import { Database } from '../../src/services/database';
 import { readStaticData } from '../../src/services/reference-loader';
@@ -59,6 +60,18 @@ describe.each(loaded.map((db, n) => [n === 0 ? 'full' : 'small', db] as const))(
       verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
     }
     expect([...verdicts.keys()]).toEqual([Validator.valid]);
+
+    // The collections of the two local accounts read back; the other accounts have none (rebuilt from their draws).
+    const spaces = await db.sql('SELECT `identifiant`, `pokespace` FROM `Utilisateur` WHERE `pokespace` IS NOT NULL ORDER BY `idUtilisateur`');
+    expect(spaces.map((r) => r[0])).toEqual([localIdentity(DEMO_ADMIN_EMAIL), localIdentity(DEMO_USER_EMAIL)]);
+    const [admin, collector] = spaces.map((r) => PokeSpace.fromBytes(r[1] as Uint8Array, c));
+    for (const space of [admin!, collector!]) {
+      expect(space.myProducts.size).toBeGreaterThan(0);
+      expect([...space.myProducts.values()].some((p) => p.seal === 1)).toBe(true);
+    }
+    expect([admin!.myDecks.length, collector!.myDecks.length]).toEqual([0, 1]);
+    expect(collector!.myDecks[0]!.cards.length).toBeGreaterThan(0);
+    expect([...collector!.myCards.values()].length).toBeGreaterThan(0);
     if (db === loaded[1]) expect(await db.sql('SELECT COUNT(*) FROM `TirageBooster`', [], { debug: true })).toEqual([[boosters.length]]);
   });
 });

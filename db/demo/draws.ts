@@ -3,7 +3,13 @@ import { CONFIG_NO_RANDOM_BOOSTER } from '../../src/model/sub-extension-cards';
 import { ExtensionDrawCards } from '../../src/model/extension-draw-cards';
 import type { Product } from '../../src/model/product';
 import type { SubExtension } from '../../src/model/sub-extension';
-import type { CodeDraw } from '../../src/model/code-draw';
+import { CardIdentifier } from '../../src/model/card-identifier';
+import { CodeDraw } from '../../src/model/code-draw';
+import { Deck } from '../../src/model/deck';
+import { DeckCardInfo } from '../../src/model/deck-card-info';
+import { PokeSpace } from '../../src/model/poke-space';
+import { TypeCard } from '../../src/model/type-card';
+import { UserProductCounter } from '../../src/model/user-product-counter';
 import { identityOf } from '../../server/session-cookie';
 import type { Prng } from './prng';
 import type { DemoReference, Row } from './reference';
@@ -30,9 +36,17 @@ export function demoAccounts(others: number): DemoAccount[] {
   return emails.map((email, i) => ({ id: i + 1, email, identity: localIdentity(email), administrator: i === 0 }));
 }
 
+/** One recorded product opening and its boosters. */
+export interface DemoOpening {
+  readonly accountId: number;
+  readonly product: Product;
+  readonly boosters: readonly (readonly [SubExtension, ExtensionDrawCards])[];
+}
+
 export interface DemoDraws {
   readonly purchases: Row[];
   readonly boosters: Row[];
+  readonly openings: DemoOpening[];
 }
 
 const GOOD_RARITIES = [3, 4, 5, 6, 7, 36, 37];
@@ -128,6 +142,7 @@ export function demoDraws(ref: DemoReference, accounts: DemoAccount[], products:
   });
   const purchases: Row[] = [];
   const boosters: Row[] = [];
+  const openings: DemoOpening[] = [];
   let recorded = 0;
   while (recorded < boosterTarget) {
     const product = prng.weighted(products, weights);
@@ -135,6 +150,7 @@ export function demoDraws(ref: DemoReference, accounts: DemoAccount[], products:
     const user = prng.weighted(accounts, accounts.map((a) => (a.administrator ? 3 : a.id === 2 ? 6 : 2)));
     const idAchat = purchases.length + 1;
     let productAnomaly = 0;
+    const drawn: [SubExtension, ExtensionDrawCards][] = [];
     for (const entry of product.boosters) {
       const se = entry.subExtension ?? randomSet.get(product.language!.id)!;
       for (let i = 0; i < entry.boosterCount; i++) {
@@ -142,12 +158,49 @@ export function demoDraws(ref: DemoReference, accounts: DemoAccount[], products:
         if (abnormal) productAnomaly = 1;
         const draw = maker.booster(se, entry.cardsPerBooster, abnormal);
         boosters.push([idAchat, se.id, abnormal ? 1 : 0, Uint8Array.from(draw.toBytes())]);
+        drawn.push([se, draw]);
         recorded++;
       }
     }
     purchases.push([idAchat, user.id, product.id, productAnomaly]);
+    openings.push({ accountId: user.id, product, boosters: drawn });
   }
-  return { purchases, boosters };
+  return { purchases, boosters, openings };
+}
+
+/**
+ * The collection of an account as sending its draws made it: the cards of its
+ * boosters, its opened products with their side products and fixed cards,
+ * plus one sealed product and, for the ordinary account, a deck of its cards.
+ */
+export function demoPokeSpace(account: DemoAccount, openings: readonly DemoOpening[], products: readonly Product[]): PokeSpace {
+  const space = new PokeSpace();
+  for (const opening of openings) {
+    if (opening.accountId !== account.id) continue;
+    for (const [se, draw] of opening.boosters) space.insertSubExtension(se).add(draw);
+    space.insertProduct(opening.product, new UserProductCounter(1, 0));
+  }
+  const sealed = products.find((p) => p.countBoosters() >= 9 && p.language?.id === 1);
+  if (sealed) space.insertProduct(sealed, new UserProductCounter(0, 1));
+  if (!account.administrator) {
+    const deck = new Deck('Brume et Écume');
+    for (const [se, counter] of space.myCards) {
+      se.seCards.cards.forEach((alternatives, position) =>
+        alternatives.forEach((card, alternative) => {
+          if (deck.cards.length >= 15 || card.data.type > TypeCard.incolore) return;
+          const owned = counter.counterAt(CardIdentifier.numbered(position, alternative), 'demo deck')?.count() ?? 0;
+          if (owned === 0) return;
+          const copies = CodeDraw.fromPokeCardExtension(card);
+          copies.setCount(Math.min(owned, 4), 0);
+          deck.cards.push(new DeckCardInfo(se, CardIdentifier.numbered(position, alternative), copies));
+        }),
+      );
+    }
+    deck.computeStats();
+    space.myDecks.push(deck);
+  }
+  space.computeStats();
+  return space;
 }
 
 /** News in English and French, newest last; one has no picture. */
