@@ -12,6 +12,7 @@ import { KorvanelLocale } from '../../services/locale/korvanel-locale';
 import { CardSetImage } from './card-set-image';
 import type { GenericCardSelector } from './generic-card-selector';
 import { IconCard } from './icon-card';
+import { imageCounters } from './image-counters';
 import { ImageSetCounter } from './image-set-counter';
 
 /** Set names shorter than this are drawn at 16, longer ones at 12. */
@@ -49,7 +50,7 @@ export function CardSelector({ selector, refresh, readOnly, open, onClose, desig
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2px' }}>
             {card.sets.map((cardSet, s) => {
               const name = cardSet.name.name(language);
-              const pictures = Math.max(1, card.images[s]?.length ?? 0);
+              const pictures = imageCounters(selector, s);
               return (
                 <Card key={s} data-set={s} sx={{ m: 0 }}>
                   <Box sx={{ p: 0.5, display: 'flex', flexDirection: 'column' }}>
