@@ -1,8 +1,9 @@
 import { encode } from '@msgpack/msgpack';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/database';
-import { ATTACKER, flood, honestAnswers, rawSocket, type RawSocket, sleep, watchMemory } from './testing/attack';
+import { ATTACKER, flood, honestAnswers, rawSocket, type RawSocket, sleep, watchMemory, within } from './testing/attack';
 import { startGatewayFixture, type GatewayFixture } from './testing/gateway-fixture';
 import { startUpstream, type Upstream } from './testing/upstream';
 
@@ -112,6 +113,18 @@ describe('the gateway under load', () => {
     (slow.ws as unknown as { _socket: import('node:net').Socket })._socket.write(Buffer.concat([header, Buffer.alloc(1024)]));
     expect(await Promise.all(idle.map((s) => s.closed))).toEqual(new Array(6).fill(4000));
     expect(await slow.closed).toBe(4001);
+    await stillServing();
+  });
+
+  it('closes connections that never send a request', { timeout: 20_000 }, async () => {
+    const silent = await Promise.all(
+      Array.from({ length: 20 }, () => new Promise<Socket>((resolve) => {
+        const c = connect({ host: '127.0.0.1', port: Number(new URL(f.origin).port), localAddress: ATTACKER }, () => resolve(c));
+        c.on('error', () => undefined);
+      })),
+    );
+    const closed = silent.map((c) => new Promise<void>((resolve) => c.once('close', () => resolve())));
+    expect(await within(8000, Promise.all(closed))).not.toBe('late');
     await stillServing();
   });
 

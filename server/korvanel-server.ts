@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
@@ -278,7 +278,15 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     }
   }
 
-  const server = createServer((req, res) => {
+  // A request head must be whole within the frame time, as a gateway frame must.
+  const httpLimits = {
+    headersTimeout: settings.gatewayFrameMs,
+    requestTimeout: Math.max(60_000, settings.gatewayFrameMs),
+    connectionsCheckingInterval: Math.min(5_000, Math.ceil(settings.gatewayFrameMs / 2)),
+  };
+  const server = createServer(httpLimits, (req, res) => {
+    // The connection spoke: from here the request's own time limits apply.
+    req.socket.setTimeout(0);
     handle(req, res).catch((e: unknown) => {
       log(`server: ${req.method} ${requestUrl(req)?.pathname ?? '(bad address)'} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
@@ -312,7 +320,10 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     },
     log,
   };
+  // A connection that sends nothing is dropped after the frame time.
+  server.on('connection', (socket: Socket) => socket.setTimeout(settings.gatewayFrameMs));
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    (socket as Socket).setTimeout(0);
     // The HTTP server no longer watches an upgraded socket: a peer that resets it must not end the process.
     socket.on('error', () => socket.destroy());
     const refuse = (status: string) => {
