@@ -90,6 +90,11 @@ describe('home and settings at a phone size', () => {
     // A link in a text is a button of its own between the plain pieces.
     await expect.poll(() => dialog.getByRole('button', { name: 'https://news.example/item?id=107' }).count()).toBe(1);
     expect(await storage(page, 'LatestNews')).toBe(107);
+    // A dot turns the carousel to its page.
+    const selectedTitle = () => dialog.locator('[data-testid="news-page"][data-selected="true"] h5').textContent();
+    expect(await selectedTitle()).toBe('Story 107');
+    await dialog.getByTestId('news-dot').nth(2).click();
+    await expect.poll(selectedTitle).toBe('Story 105');
 
     await dialog.getByRole('button', { name: 'close' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -30,6 +30,7 @@ function NewsPage({ news, selected }: { news: News; selected: boolean }): ReactN
   return (
     <Box
       data-testid="news-page"
+      data-selected={selected}
       sx={{
         flex: '0 0 80%',
         minWidth: 0,
