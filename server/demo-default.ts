@@ -124,9 +124,10 @@ export async function servePicture(root: string, req: IncomingMessage, res: Serv
  * pictures, on a port chosen now so that the address is known before the
  * server listens. An image server set in the settings is kept.
  */
-export async function withDemoImageServer(settings: Settings): Promise<Settings> {
+export async function withDemoImageServer(settings: Settings, log: (line: string) => void = () => {}): Promise<Settings> {
   if (settings.sites.imageServer !== '') return settings;
   const port = await availablePort(settings.listenHost, settings.port);
+  if (settings.port !== 0 && port !== settings.port) log(`port ${settings.port} is in use: taking a free one`);
   const host = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
   const origin = settings.publicOrigin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   return { ...settings, port, sites: { ...settings.sites, imageServer: demoImageServer(origin) } };

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     settings = { ...settings, localSignIn: settings.localSignInSetting ?? true, listenHost: '127.0.0.1' };
     try {
       picturesDir = await pictures;
-      settings = await withDemoImageServer(settings);
+      settings = await withDemoImageServer(settings, log);
     } catch (e) {
       await embedded.stop();
       throw e;
