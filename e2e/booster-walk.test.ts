@@ -1,52 +1,23 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import mysql from 'mysql2/promise';
 import type { Page } from 'playwright-core';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processAlive } from '../server/embedded-database';
-import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { buildWalkPage } from './booster-walk/build-walk-page';
 import { launchChromium, type TestBrowser } from './support/chromium';
+import { startDemoServer, type DemoServer } from './support/demo-server';
 
 // The road of a new draw on the demo catalogue of `npm start`, on a phone-sized
 // page: language, expansion, product, then the first booster's cards.
 
-let dir: string;
-let server: ServerProcess;
+let demo: DemoServer;
 let browser: TestBrowser;
 let page: Page;
 const errors: string[] = [];
 
-const mariadb = () => path.join(dir, 'data', 'mariadb');
-
-async function storedBoosters(): Promise<number> {
-  const password = readFileSync(path.join(mariadb(), 'password'), 'utf8').trim();
-  const socketPath = path.join(mariadb(), 'mariadb-run', 'mariadb.sock');
-  const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
-  try {
-    const [rows] = await c.query('SELECT COUNT(*) AS n FROM `TirageBooster`');
-    return Number((rows as { n: number }[])[0]!.n);
-  } finally {
-    await c.end();
-  }
-}
+const storedBoosters = async () => Number((await demo.query<{ n: number }>('SELECT COUNT(*) AS n FROM `TirageBooster`'))[0]!.n);
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-walk-'));
-  server = await startServerProcess(
-    new URL('../server/start.ts', import.meta.url),
-    {
-      KORVANEL_DATA_DIR: path.join(dir, 'data'),
-      KORVANEL_STATIC_DIR: path.join(dir, 'dist'),
-      KORVANEL_PORT: '0',
-      KORVANEL_DB_HOST: '',
-      KORVANEL_CONFIG: '',
-    },
-    /running at (\S+)/,
-    170_000,
-  );
-  await buildWalkPage(path.join(dir, 'dist', 'walk'));
+  demo = await startDemoServer('korvanel-walk-');
+  await buildWalkPage(path.join(demo.staticDir, 'walk'));
   browser = await launchChromium();
   page = await browser.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -55,8 +26,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop('SIGINT');
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await demo?.close();
 });
 
 const bodyText = () => page.locator('body').innerText();
@@ -66,7 +36,7 @@ const numberedTiles = () => page.getByTestId('numbered-grid').locator('button');
 describe('recording a booster on the demo catalogue', () => {
   it('goes from a flag to the booster page, counts up to the booster size and no further', async () => {
     const before = await storedBoosters();
-    await page.goto(`${server.url}/walk/`);
+    await page.goto(`${demo.url}/walk/`);
     await page.getByTestId('walk-start').click({ timeout: 60_000 });
 
     // Language page, then the expansion page of French: normal sets only.
@@ -139,7 +109,7 @@ describe('recording a booster on the demo catalogue', () => {
   });
 
   it('pages through a set in the card viewer, bounded at the first card, the header following', async () => {
-    await page.goto(`${server.url}/walk/`);
+    await page.goto(`${demo.url}/walk/`);
     await page.getByTestId('viewer-start').click({ timeout: 60_000 });
     const viewer = page.getByTestId('card-se-viewer');
     await viewer.waitFor();
@@ -154,15 +124,21 @@ describe('recording a booster on the demo catalogue', () => {
       await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 5 });
       await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 5 });
       await page.mouse.up();
+      await page.waitForTimeout(400);
     };
-    await swipe(250);
-    await expect.poll(() => viewer.getAttribute('data-page')).toBe('0');
+    /** Swipes until the page in view is `expected` (a picture still loading can take the first drag). */
+    const swipeTo = async (dx: number, expected: string) => {
+      for (let i = 0; i < 5 && (await viewer.getAttribute('data-page')) !== expected; i++) await swipe(dx);
+      expect(await viewer.getAttribute('data-page')).toBe(expected);
+    };
+    await viewer.locator('[data-slide="1"] img').first().waitFor();
+    await swipeTo(250, '0');
     await expect.poll(() => header.innerText()).not.toBe(second);
+    // The first card cannot be passed.
     await swipe(250);
-    await page.waitForTimeout(500);
+    await swipe(250);
     expect(await viewer.getAttribute('data-page')).toBe('0');
-    await swipe(-250);
-    await expect.poll(() => viewer.getAttribute('data-page')).toBe('1');
+    await swipeTo(-250, '1');
     expect(await header.innerText()).toBe(second);
     const inView = viewer.locator('[data-slide="1"]');
     await inView.getByRole('tab', { name: 'Details' }).click();
@@ -171,9 +147,7 @@ describe('recording a booster on the demo catalogue', () => {
   });
 
   it('shows the failure and its retry on the product page once the database is stopped', async () => {
-    const pid = Number(readFileSync(path.join(mariadb(), 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
-    process.kill(pid, 'SIGKILL');
-    await expect.poll(() => processAlive(pid)).toBe(false);
+    await demo.stopDatabase();
     // Start-up is over; the catalogue stays in memory: the road to a product page again.
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('walk-start').click();

@@ -159,24 +159,11 @@ export class ProductDrawCounts extends ProductCardCounts {
 }
 
 /** A product's card shown read-only: nothing changes its counts. */
-export class ProductCardViewerCounts implements CardCounts {
-  constructor(readonly productCard: ProductCard) {}
-  cardIdentifier(): CardIdentifier {
-    return this.productCard.idCard;
-  }
-  cardExtension(): PokemonCardExtension {
-    return this.productCard.card;
-  }
-  subExtension(): SubExtension {
-    return this.productCard.subExtension;
-  }
-  codeDraw(): CodeDraw {
-    return this.productCard.counter;
-  }
-  toggle(): void {}
-  setOnly(): void {}
-  increase(): void {}
-  decrease(): void {}
+export class ProductCardViewerCounts extends ProductCardCounts {
+  override toggle(): void {}
+  override setOnly(): void {}
+  override increase(): void {}
+  override decrease(): void {}
 }
 
 /** The copies of a card in a deck entry. */

@@ -1,0 +1,61 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import mysql from 'mysql2/promise';
+import { processAlive } from '../../server/embedded-database';
+import { startServerProcess, type ServerProcess } from '../../server/testing/server-process';
+
+/** `npm start` in a temporary folder: the embedded MariaDB with the demo catalogue, local sign-in, the built app. */
+export interface DemoServer {
+  readonly server: ServerProcess;
+  readonly url: string;
+  /** Where the served files are: a page built into a folder of it is served under that folder's name. */
+  readonly staticDir: string;
+  /** Runs one statement on the normal database, through the database's own socket. */
+  query<T>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Kills the embedded MariaDB, as when the database goes away; the server goes on. */
+  stopDatabase(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(prefix: string): Promise<DemoServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  const mariadb = path.join(dir, 'data', 'mariadb');
+  const staticDir = path.join(dir, 'dist');
+  let server: ServerProcess;
+  try {
+    server = await startServerProcess(
+      new URL('../../server/start.ts', import.meta.url),
+      { KORVANEL_DATA_DIR: path.join(dir, 'data'), KORVANEL_STATIC_DIR: staticDir, KORVANEL_PORT: '0', KORVANEL_DB_HOST: '', KORVANEL_CONFIG: '' },
+      /running at (\S+)/,
+      170_000,
+    );
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    server,
+    url: server.url,
+    staticDir,
+    async query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+      const password = readFileSync(path.join(mariadb, 'password'), 'utf8').trim();
+      const socketPath = path.join(mariadb, 'mariadb-run', 'mariadb.sock');
+      const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
+      try {
+        return (await c.query(sql, params))[0] as T[];
+      } finally {
+        await c.end();
+      }
+    },
+    async stopDatabase() {
+      const pid = Number(readFileSync(path.join(mariadb, 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
+      process.kill(pid, 'SIGKILL');
+      for (let i = 0; i < 200 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 50));
+    },
+    async close() {
+      await server.stop('SIGINT');
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
