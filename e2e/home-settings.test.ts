@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
+import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import type { ServerProcess } from '../server/testing/server-process';
 import { startUpstream, type Upstream } from '../server/testing/upstream';
@@ -207,6 +208,32 @@ describe('home and settings at a phone size', () => {
 
     await page.getByRole('button', { name: 'Thanks' }).click();
     await page.getByTestId('thanks-page').waitFor();
+    await page.close();
+  });
+
+  it('under maintenance lets the remembered administrator in, under the maintenance bar colour', async () => {
+    const page = await browser.newPage(PHONE);
+    await openHome(page);
+    await openSettings(page);
+    const options = page.getByTestId('options-page');
+    await options.getByRole('button', { name: 'SignIn with Google account' }).click();
+    await page.getByLabel('E-mail address').fill(DEMO_ADMIN_EMAIL);
+    await page.getByRole('button', { name: 'Sign In' }).last().click();
+    await options.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 20_000 });
+
+    await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 1');
+    try {
+      await page.reload();
+      const bar = page.getByTestId('home-bar');
+      await bar.waitFor({ timeout: 30_000 });
+      expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 96, 100)');
+      expect(await bar.locator('button.Mui-selected').allTextContents()).toEqual(['Expansions']);
+    } finally {
+      await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 0');
+    }
+    await openSettings(page);
+    await options.getByRole('button', { name: 'Sign Out' }).click();
+    await options.getByRole('button', { name: 'SignIn with Google account' }).waitFor();
     await page.close();
   });
 });
