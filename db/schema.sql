@@ -307,11 +307,13 @@ CREATE TABLE `Produit` (
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
 
 -- Sessions of the server, never read by the app: a signed cookie is good only while its row is here.
--- Sign-out removes the row, so every server process on this database refuses the cookie from then on.
+-- Sign-out removes the row, so every server process on this database refuses the cookie from then on;
+-- so does the removal of the account (the identity's rows gone after it had one).
 CREATE TABLE `KorvanelSession` (
   `idSession`   CHAR(64) COLLATE utf8mb4_bin NOT NULL, -- 0: SHA-256 (hex) of the session id the cookie carries
   `identifiant` VARCHAR(320) COLLATE utf8mb4_bin NOT NULL, -- 1: the identity of the sign-in
   `expires`     DATETIME NOT NULL,                    -- 2
+  `registered`  TINYINT NOT NULL DEFAULT 0,           -- 3: 1 once the identity had a row of Utilisateur
   PRIMARY KEY (`idSession`),
   KEY `byExpiry` (`expires`),
   KEY `byIdentity` (`identifiant`)

@@ -5,7 +5,7 @@ import { useTestDatabase } from '../test/database';
 import { rawSocket, sleep, within } from './testing/attack';
 import { startFreezeProxy } from './testing/freeze-proxy';
 import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
-import { probeAdmin, probeFail, probeInsert, probeSelect, probeSleep, probeUserRead, probeUserWrite } from './testing/probe-statements';
+import { probeAdmin, probeByIdentity, probeFail, probeInsert, probeSelect, probeSleep, probeUserRead, probeUserWrite } from './testing/probe-statements';
 
 const db = await useTestDatabase();
 let f: GatewayFixture;
@@ -180,6 +180,20 @@ describe('sessions', () => {
     const fresh = await f.client(cookie).client.open({ debug: false });
     expect((await failure(fresh.query(probeUserRead, [USERS.ash.id]))).message).toBe('refused: not signed in');
     await fresh.close();
+  });
+
+  it('are revoked when the account is removed', async () => {
+    const email = 'brock@example.org';
+    const identity = `google-local-${email}`;
+    const cookie = await f.signIn(email);
+    // Registered after signing in, as the app does, then forgotten.
+    await db.insert('Utilisateur', [[4, identity, null, 0, 0, null]]);
+    const tx = await f.client(cookie).client.open({ debug: false });
+    expect(await tx.query(probeByIdentity, [identity])).toEqual([[4]]);
+    await db.sql("UPDATE `Utilisateur` SET `identifiant` = 'unregistred' WHERE `idUtilisateur` = 4");
+    expect((await failure(tx.query(probeByIdentity, [identity]))).message).toBe('refused: not signed in');
+    await tx.close();
+    expect(await account(f.origin, cookie)).toBeNull();
   });
 
   it('are refused when a request carries two session cookies', async () => {

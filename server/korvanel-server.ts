@@ -299,10 +299,8 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   const gatewayOptions: GatewayOptions = {
     statements: options.statements,
     open: (target) => options.database.open(target),
-    standing: async (session) => {
-      if (!(await store.live(session))) return null;
-      return principalOf(await options.database.run(SESSION_USER_ROWS.text, [session.identity]));
-    },
+    standing: (session) =>
+      store.standing(session, async () => principalOf(await options.database.run(SESSION_USER_ROWS.text, [session.identity]))),
     limits: {
       maxFrameBytes: settings.gatewayMaxFrameBytes,
       maxFrameValues: settings.gatewayMaxFrameValues,

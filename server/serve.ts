@@ -43,6 +43,12 @@ export function databasePool(settings: Settings, database: SqlSettings = setting
 /** Makes the session table in a database created before the server kept its sessions there. */
 export async function ensureSessionTable(db: ServerDatabase, log: (line: string) => void): Promise<void> {
   try {
+    const registered = await db.run(
+      "SELECT COUNT(*) FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = DATABASE() AND `TABLE_NAME` = 'KorvanelSession' AND `COLUMN_NAME` = 'registered'",
+      [],
+    );
+    // A session table of an earlier shape only holds sessions: it is made afresh (its users sign in again).
+    if (Number(registered[0]?.[0]) === 0) await db.run('DROP TABLE IF EXISTS `KorvanelSession`', []);
     await db.run(sessionTableSql(SCHEMA_FILE), []);
   } catch (e) {
     // Without the right to create tables the server still starts; sign-in then fails until the table is made.

@@ -7,7 +7,8 @@ import { identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSessi
 const INSERT = 'INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)';
 const DELETE = 'DELETE FROM `KorvanelSession` WHERE `idSession` = ?';
 const DELETE_EXPIRED = 'DELETE FROM `KorvanelSession` WHERE `expires` <= ?';
-const LIVE = 'SELECT COUNT(*) FROM `KorvanelSession` WHERE `idSession` = ? AND `expires` > ?';
+const LIVE = 'SELECT `registered` FROM `KorvanelSession` WHERE `idSession` = ? AND `expires` > ?';
+const REGISTERED = 'UPDATE `KorvanelSession` SET `registered` = 1 WHERE `idSession` = ?';
 
 /** The key of a session's row: the SHA-256 of its id, so the table holds nothing a cookie could be made of. */
 export function sessionRowKey(id: string): string {
@@ -47,9 +48,32 @@ export class SessionStore {
 
   /** Whether the session is still open: not expired, and not signed out through any server. */
   async live(session: Session): Promise<boolean> {
-    if (!(session.expires > Date.now())) return false;
+    return (await this.state(session)) !== null;
+  }
+
+  /** Null when the session is closed; else whether its identity was seen with a user row. */
+  private async state(session: Session): Promise<{ registered: boolean } | null> {
+    if (!(session.expires > Date.now())) return null;
     const rows = await this.db.run(LIVE, [rowKey(session), new Date()]);
-    return Number(rows[0]?.[0]) > 0;
+    return rows.length === 0 ? null : { registered: Number(rows[0]![0]) === 1 };
+  }
+
+  /**
+   * The session's user rows, read by `readRows` outside any transaction, or
+   * null when the session is closed. A session whose identity had rows and has
+   * none any more belongs to a removed account: it is revoked.
+   */
+  async standing<T extends { readonly ids: ReadonlySet<number> }>(session: Session, read: () => Promise<T>): Promise<T | null> {
+    const state = await this.state(session);
+    if (state === null) return null;
+    const standing = await read();
+    if (standing.ids.size > 0 && !state.registered) {
+      await this.db.run(REGISTERED, [rowKey(session)]);
+    } else if (standing.ids.size === 0 && state.registered) {
+      await this.revoke(session);
+      return null;
+    }
+    return standing;
   }
 
   /** The open session of a request's cookies; SEVERAL_SESSIONS when it carries more than one session cookie. */
