@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
+import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import { freePort } from '../server/mariadb-server';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
@@ -119,12 +120,34 @@ async function throughStartUp(page: Page): Promise<void> {
   await screen.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** Signs in on the server by the local sign-in and remembers the identity on the device, as a past sign-in does. */
+function rememberSignIn(page: Page, email: string): Promise<string> {
+  return page.evaluate(async (address) => {
+    const res = await fetch('/api/session', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address }),
+    });
+    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
+    const account = (await res.json()) as { id: string };
+    const identity = `google-${account.id}`;
+    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
+    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
+    return identity;
+  }, email);
+}
+
 /**
- * A phone-sized page in the interface language `language` that records every
+ * A phone-sized page of a fresh device in the interface language `language` that records every
  * text the start-up screen shows, in order, from the first frame on.
  */
 async function startUpPage(language: 'en' | 'fr'): Promise<{ page: Page; shown: () => Promise<string[]> }> {
+  // A device that never ran the app: no session, nothing stored.
+  await browser.context.clearCookies();
   const page = await browser.newPage(PHONE);
+  await page.goto(new URL('/api/config', server.url).href);
+  await page.evaluate(() => localStorage.clear());
   await page.addInitScript((lang) => {
     localStorage.setItem('korvanel.appLocale', JSON.stringify(lang));
     const seen: string[] = [];
@@ -157,20 +180,7 @@ describe('start-up at a phone size', () => {
     const { page, shown } = await startUpPage('en');
     await page.goto(server.url);
     await throughStartUp(page);
-    const identity = await page.evaluate(async () => {
-      const res = await fetch('/api/session', {
-        method: 'POST',
-        credentials: 'same-origin',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'returning@example.test' }),
-      });
-      if (!res.ok) throw new Error(`the session was refused (${res.status})`);
-      const account = (await res.json()) as { id: string };
-      const identity = `google-${account.id}`;
-      localStorage.setItem('korvanel.userID', JSON.stringify(identity));
-      localStorage.setItem('korvanel.uid', JSON.stringify(identity));
-      return identity;
-    });
+    const identity = await rememberSignIn(page, 'returning@example.test');
     await page.reload();
     await throughStartUp(page);
     await expect
@@ -184,6 +194,28 @@ describe('start-up at a phone size', () => {
     await throughStartUp(page);
     expect(await db.sql('SELECT 1 FROM `Utilisateur` WHERE `identifiant` = ?', ['google-local-someone@example.test'])).toEqual([]);
     await page.close();
+  });
+
+  it('stops a visitor at maintenance with its text, and lets the administrator through', async () => {
+    await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 1');
+    const { page, shown } = await startUpPage('fr');
+    try {
+      await page.goto(server.url);
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 30_000 });
+      expect(await alert.textContent()).toBe(TEXTS_FR.DB_2);
+      expect(await shown()).toEqual([...FR.visitor, TEXTS_FR.DB_2]);
+
+      await rememberSignIn(page, DEMO_ADMIN_EMAIL);
+      await page.reload();
+      await throughStartUp(page);
+      // Start-up completes under maintenance: the database row made the account an administrator. Its
+      // "LOAD_2" step runs no query, so the next text takes its place before it is painted.
+      expect(await shown()).toEqual(FR.user);
+    } finally {
+      await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 0');
+      await page.close();
+    }
   });
 
   it.each([
