@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processAlive } from '../server/embedded-database';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { buildCheckPage } from './check-page/build-check-page';
+import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { launchChromium, type TestBrowser } from './support/chromium';
 
 let dir: string;
@@ -54,8 +55,24 @@ describe('the embedded default (npm start)', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.output()).toMatch(/loaded the demo catalogue into KorvanelPokemon: \d+ rows/);
     await page.setViewportSize(PHONE);
+    // Every progress text the loading screen shows, in order.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressTexts: string[] }).progressTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await page.goto(server.url);
     await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    const progress = await page.evaluate(() => (window as unknown as { progressTexts: string[] }).progressTexts);
+    // The catalogue's read shows; whatever else shows keeps the order of the start-up steps.
+    const order = ['LOAD_0', 'LOAD_1', 'LOAD_3', 'LOAD_4', 'LOAD_5'].map((key) => TEXTS_EN[key]!);
+    expect(progress).toContain(TEXTS_EN.LOAD_1);
+    const steps = progress.map((text) => order.indexOf(text));
+    expect(steps.every((step) => step >= 0)).toBe(true);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
     // The demo's English news, newest first, in the dialog of the first display.
     const news = page.getByTestId('news-carousel');
     await news.waitFor({ timeout: 20_000 });
