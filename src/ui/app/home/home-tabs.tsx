@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { KorvanelGlyph, KorvanelIcon } from '../../widgets/korvanel-icon';
 import { OptionsPage } from '../settings/options-page';
 import { StatsPage } from '../../stats/stats-page/stats-page';
+import { DrawHomePage } from '../../pokespace/hub/draw-home-page';
 
 /** One tab of the home screen's bar. */
 export interface HomeTab {
@@ -21,7 +22,7 @@ export interface HomeTab {
 
 /** The tabs in bar order: PokéSpace, Expansions, Cards, Products, Settings, Dashboard. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { labelKey: 'H_T0', icon: <Addchart />, page: null },
+  { labelKey: 'H_T0', icon: <Addchart />, page: () => <DrawHomePage /> },
   { labelKey: 'H_T1', icon: <InsertChartOutlinedRounded />, page: () => <StatsPage /> },
   { labelKey: 'H_T3', icon: <KorvanelIcon codePoint={KorvanelGlyph.pokemon} />, page: null },
   { labelKey: 'H_T5', icon: <CardGiftcard />, page: null },
