@@ -98,14 +98,18 @@ function Details({ subExtension, card }: ShownCard): ReactNode {
   const data = card.data;
   const language = subExtension.extension.language;
   const prints = useMemo(() => gatherPrints(env.collection, card), [env, card]);
+  // A card without level (energies, trainers) has no level text.
+  const level = getLevelText(locale, data.level);
   return (
     <Box sx={{ overflowY: 'auto', p: 0.5 }}>
       <Card sx={{ p: 1, my: 0.5 }} data-testid="generality">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="h6">{locale.read('CAVIEW_B4')}</Typography>
-          <Card sx={{ bgcolor: grey[800], px: 1 }}>
-            <Typography>{getLevelText(locale, data.level)}</Typography>
-          </Card>
+          {level !== '' ? (
+            <Card sx={{ bgcolor: grey[800], px: 1 }}>
+              <Typography>{level}</Typography>
+            </Card>
+          ) : null}
         </Box>
         {showsVitals(card) ? (
           <>
