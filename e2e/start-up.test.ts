@@ -196,6 +196,20 @@ describe('start-up at a phone size', () => {
     await page.close();
   });
 
+  it("shows the connection failure when the app's own server cannot be reached, and starts on retry", async () => {
+    const { page } = await startUpPage('en');
+    await page.route('**/api/config', (route) => route.abort());
+    await page.goto(server.url);
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: 30_000 });
+    expect(await alert.textContent()).toBe(EN.failure);
+    await page.unroute('**/api/config');
+    await page.getByRole('button', { name: EN.retry }).click();
+    await throughStartUp(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await page.close();
+  });
+
   it('stops a visitor at maintenance with its text, and lets the administrator through', async () => {
     await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 1');
     const { page, shown } = await startUpPage('fr');

@@ -5,6 +5,22 @@ import { DrawImage, MovingImageWidget } from '../widgets/press-images';
 import { useEnvironment } from './environment-context';
 import { useKorvanelLocale } from './locale-context';
 
+/** A start-up failure: its text on a red card, and the retry button. */
+export function FailureCard({ text, retry, onRetry }: { text: string; retry: string; onRetry: () => void }): ReactNode {
+  return (
+    <>
+      <Box sx={{ height: 80 }} />
+      <Card role="alert" sx={{ backgroundColor: red[700], p: 2, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ color: '#FFFFFF' }}>{text}</Typography>
+      </Card>
+      <Box sx={{ height: 10 }} />
+      <Card>
+        <Button onClick={onRetry}>{retry}</Button>
+      </Card>
+    </>
+  );
+}
+
 /**
  * The start-up screen: runs the start-up sequence and shows its progress,
  * or its failure with a retry.
@@ -54,16 +70,7 @@ export function Loading(): ReactNode {
       </Typography>
       <Typography data-testid="app-version">{environment.version}</Typography>
       {msgError !== null ? (
-        <>
-          <Box sx={{ height: 80 }} />
-          <Card role="alert" sx={{ backgroundColor: red[700], p: 2, whiteSpace: 'pre-line' }}>
-            <Typography sx={{ color: '#FFFFFF' }}>{read(msgError)}</Typography>
-          </Card>
-          <Box sx={{ height: 10 }} />
-          <Card>
-            <Button onClick={retry}>{read('retry')}</Button>
-          </Card>
-        </>
+        <FailureCard text={read(msgError)} retry={read('retry')} onRetry={retry} />
       ) : progress !== null ? (
         <Typography variant="h5" data-testid="loading-progress" sx={{ mt: 2 }}>
           {read(progress)}
