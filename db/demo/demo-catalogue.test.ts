@@ -46,11 +46,13 @@ describe.each(loaded.map((db, n) => [n === 0 ? 'full' : 'small', db] as const))(
     for (const product of c.products.values()) expect(product.validate()).toBe(true);
 
     const boosters = await db.sql(
-      'SELECT t.`idSousExtension`, t.`anomalie`, t.`cartesBin`, p.`idProduit` FROM `TirageBooster` t JOIN `UtilisateurProduit` p ON p.`idAchat` = t.`idAchat` ORDER BY t.`idTirage`',
+      'SELECT t.`idSousExtension`, t.`anomalie`, t.`cartesBin`, p.`idProduit`, p.`idAchat` FROM `TirageBooster` t JOIN `UtilisateurProduit` p ON p.`idAchat` = t.`idAchat` ORDER BY t.`idTirage`',
     );
     expect(boosters.length).toBeGreaterThanOrEqual(db === loaded[0] ? FULL_DEMO.boosters : SMALL_DEMO.boosters!);
     const verdicts = new Map<Validator, number>();
-    for (const [seId, anomaly, blob, productId] of boosters) {
+    const byPurchase = new Map<number, number[]>();
+    for (const [seId, anomaly, blob, productId, purchase] of boosters) {
+      byPurchase.set(purchase as number, [...(byPurchase.get(purchase as number) ?? [productId as number]), seId as number]);
       const se = c.subExtensions.get(seId as number)!;
       const drawn = ExtensionDrawCards.fromBytes(se, blob as Uint8Array);
       const total = [...drawn.drawCards.flat(), ...drawn.drawEnergies, ...drawn.drawNoNumber].reduce((n, d) => n + d.count(), 0);
@@ -60,6 +62,17 @@ describe.each(loaded.map((db, n) => [n === 0 ? 'full' : 'small', db] as const))(
       verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
     }
     expect([...verdicts.keys()]).toEqual([Validator.valid]);
+    // Each purchase holds its product's boosters, in order, of the product's sub-extensions (a random entry: one of its language).
+    for (const [productId, ...seIds] of byPurchase.values()) {
+      const product = c.products.get(productId!)!;
+      const expected = product.boosters.flatMap((b) => Array.from({ length: b.boosterCount }, () => b.subExtension));
+      expect(seIds).toHaveLength(expected.length);
+      seIds.forEach((id, i) => {
+        const se = c.subExtensions.get(id)!;
+        if (expected[i]) expect(se).toBe(expected[i]);
+        else expect(se.extension.language).toBe(product.language);
+      });
+    }
 
     // The collections of the two local accounts read back; the other accounts have none (rebuilt from their draws).
     const spaces = await db.sql('SELECT `identifiant`, `pokespace` FROM `Utilisateur` WHERE `pokespace` IS NOT NULL ORDER BY `idUtilisateur`');
