@@ -52,19 +52,46 @@ function fixedPayload(head: number): number | null {
  * nested arrays would take the process's whole memory: such frames never reach it.
  */
 export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): string | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const end = bytes.byteLength;
-  let pos = 0;
-  let values = 0;
+  const walker = new FrameWalker(bytes, limits);
+  const error = limits.topKeys === undefined ? walker.value(0) : walker.request(limits.topKeys);
+  if (error !== null) return error;
+  return walker.atEnd() ? null : 'frame is not msgpack';
+}
+
+/** Reads through a frame's bytes, counting its values, without building anything. */
+class FrameWalker {
+  private readonly view: DataView;
+  private readonly end: number;
+  private pos = 0;
+  private values = 0;
+
+  constructor(
+    bytes: Uint8Array,
+    private readonly limits: FrameShapeLimits,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.end = bytes.byteLength;
+  }
+
+  atEnd(): boolean {
+    return this.pos === this.end;
+  }
+
   /** A length field; Infinity when the frame ends inside it. */
-  const length = (size: 1 | 2 | 4): number => {
-    if (pos + size > end) return Infinity;
-    const n = size === 1 ? view.getUint8(pos) : size === 2 ? view.getUint16(pos) : view.getUint32(pos);
-    pos += size;
-    return n;
-  };
-  /** Walks one whole value at `pos`, nested in `outer` containers already. */
-  const walk = (outer: number): string | null => {
+  private length(size: 1 | 2 | 4): number {
+    const { view, pos } = this;
+    if (pos + size > this.end) return Infinity;
+    this.pos += size;
+    return size === 1 ? view.getUint8(pos) : size === 2 ? view.getUint16(pos) : view.getUint32(pos);
+  }
+
+  private counted(): boolean {
+    return ++this.values <= this.limits.maxValues;
+  }
+
+  /** Walks one whole value, nested in `outer` containers already. */
+  value(outer: number): string | null {
+    const { view, limits } = this;
     /** Values still to read in each open container; the bottom entry is the one value walked. */
     const open: number[] = [1];
     while (open.length > 0) {
@@ -73,9 +100,9 @@ export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): st
         continue;
       }
       open[open.length - 1]!--;
-      if (pos >= end) return 'frame is not msgpack';
-      if (++values > limits.maxValues) return 'frame holds too many values';
-      const head = view.getUint8(pos++);
+      if (this.pos >= this.end) return 'frame is not msgpack';
+      if (!this.counted()) return 'frame holds too many values';
+      const head = view.getUint8(this.pos++);
       let skip = fixedPayload(head);
       let children = 0;
       if (skip === null) {
@@ -83,79 +110,60 @@ export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): st
         if (head >= 0x80 && head <= 0x8f) children = (head & 0x0f) * 2;
         else if (head >= 0x90 && head <= 0x9f) children = head & 0x0f;
         else if (head >= 0xa0 && head <= 0xbf) skip = head & 0x1f;
-        else if (head === 0xc4 || head === 0xd9) skip = length(1);
-        else if (head === 0xc5 || head === 0xda) skip = length(2);
-        else if (head === 0xc6 || head === 0xdb) skip = length(4);
-        else if (head === 0xc7) skip = length(1) + 1;
-        else if (head === 0xc8) skip = length(2) + 1;
-        else if (head === 0xc9) skip = length(4) + 1;
-        else if (head === 0xdc) children = length(2);
-        else if (head === 0xdd) children = length(4);
-        else if (head === 0xde) children = length(2) * 2;
-        else if (head === 0xdf) children = length(4) * 2;
+        else if (head === 0xc4 || head === 0xd9) skip = this.length(1);
+        else if (head === 0xc5 || head === 0xda) skip = this.length(2);
+        else if (head === 0xc6 || head === 0xdb) skip = this.length(4);
+        else if (head === 0xc7) skip = this.length(1) + 1;
+        else if (head === 0xc8) skip = this.length(2) + 1;
+        else if (head === 0xc9) skip = this.length(4) + 1;
+        else if (head === 0xdc) children = this.length(2);
+        else if (head === 0xdd) children = this.length(4);
+        else if (head === 0xde) children = this.length(2) * 2;
+        else if (head === 0xdf) children = this.length(4) * 2;
         else return 'frame is not msgpack';
       }
-      if (pos + skip > end) return 'frame is not msgpack';
-      pos += skip;
+      if (this.pos + skip > this.end) return 'frame is not msgpack';
+      this.pos += skip;
       if (children > 0) {
         // Every element takes one byte at least.
-        if (children > end - pos) return 'frame is not msgpack';
+        if (children > this.end - this.pos) return 'frame is not msgpack';
         if (outer + open.length > limits.maxDepth) return 'frame nests too deep';
         open.push(children);
       }
     }
     return null;
-  };
-  if (limits.topKeys === undefined) {
-    const error = walk(0);
-    if (error !== null) return error;
-  } else {
-    const error = walkRequestMap(view, limits.topKeys, () => pos, (p) => (pos = p), () => ++values, walk);
-    if (error !== null) return error;
   }
-  return pos === end ? null : 'frame is not msgpack';
-}
 
-/**
- * The top of a request: a small map (at most one entry per known key) whose
- * keys are short texts among the known ones, each once; its values are walked.
- */
-function walkRequestMap(
-  view: DataView,
-  keys: ReadonlySet<string>,
-  at: () => number,
-  moveTo: (pos: number) => void,
-  count: () => void,
-  walk: (outer: number) => string | null,
-): string | null {
-  const end = view.byteLength;
-  let pos = at();
-  if (pos >= end) return 'frame is not msgpack';
-  const head = view.getUint8(pos++);
-  // A request has a handful of fields: a map of 16 entries or more is none.
-  if (head === 0xde || head === 0xdf) return 'a request is a map of its known fields';
-  if (head < 0x80 || head > 0x8f) return 'a request is a map';
-  const entries = head & 0x0f;
-  if (entries > keys.size) return 'a request is a map of its known fields';
-  count();
-  const seen = new Set<string>();
-  for (let i = 0; i < entries; i++) {
-    if (pos >= end) return 'frame is not msgpack';
-    const keyHead = view.getUint8(pos++);
-    if (keyHead < 0xa0 || keyHead > 0xbf) return 'a request is a map of its known fields';
-    const size = keyHead & 0x1f;
-    if (pos + size > end) return 'frame is not msgpack';
-    let key = '';
-    for (let k = 0; k < size; k++) key += String.fromCharCode(view.getUint8(pos + k));
-    pos += size;
-    if (!keys.has(key) || seen.has(key)) return 'a request is a map of its known fields';
-    seen.add(key);
-    count();
-    moveTo(pos);
-    const error = walk(1);
-    if (error !== null) return error;
-    pos = at();
+  /**
+   * The top of a request: a small map (at most one entry per known key) whose
+   * keys are short texts among the known ones, each once; its values are walked.
+   */
+  request(keys: ReadonlySet<string>): string | null {
+    const { view } = this;
+    if (this.pos >= this.end) return 'frame is not msgpack';
+    const head = view.getUint8(this.pos++);
+    // A request has a handful of fields: a map of 16 entries or more is none.
+    if (head === 0xde || head === 0xdf) return 'a request is a map of its known fields';
+    if (head < 0x80 || head > 0x8f) return 'a request is a map';
+    const entries = head & 0x0f;
+    if (entries > keys.size) return 'a request is a map of its known fields';
+    this.counted();
+    const seen = new Set<string>();
+    for (let i = 0; i < entries; i++) {
+      if (this.pos >= this.end) return 'frame is not msgpack';
+      const keyHead = view.getUint8(this.pos++);
+      if (keyHead < 0xa0 || keyHead > 0xbf) return 'a request is a map of its known fields';
+      const size = keyHead & 0x1f;
+      if (this.pos + size > this.end) return 'frame is not msgpack';
+      let key = '';
+      for (let k = 0; k < size; k++) key += String.fromCharCode(view.getUint8(this.pos + k));
+      this.pos += size;
+      if (!keys.has(key) || seen.has(key)) return 'a request is a map of its known fields';
+      seen.add(key);
+      this.counted();
+      const error = this.value(1);
+      if (error !== null) return error;
+    }
+    return null;
   }
-  moveTo(pos);
-  return null;
 }
