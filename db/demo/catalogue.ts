@@ -87,7 +87,7 @@ export function buildDemoCatalogue(options: DemoOptions = {}): DemoCatalogue {
   }
 
   const accounts = demoAccounts(o.players);
-  const draws = demoDraws(ref, accounts, shelf.products, o.boosters, prng);
+  const draws = demoDraws(ref, accounts, shelf.opened, o.boosters, prng);
   // The two accounts of the local sign-in keep a collection; the others have none yet, which is rebuilt from their draws.
   const lastSeen = new Date(2025, 5, 1, 18, 30, 0);
   for (const a of accounts) {

@@ -15,6 +15,8 @@ import type { DemoReference } from './reference';
 export interface DemoShelf {
   readonly subExtensions: SubExtension[];
   readonly products: Product[];
+  /** The products the demo accounts have opened (products added later have no recorded opening). */
+  readonly opened: Product[];
   readonly sides: ProductSide[];
 }
 
@@ -107,10 +109,16 @@ export function demoShelf(ref: DemoReference, cards: DemoCards): DemoShelf {
   product(3, 'ミストアイランド ブースターパック', 'booster_MIJ', jp.releaseDate, 1, [new ProductBooster(jp, 1, 5)]);
   const jpBox = product(3, 'ミストアイランド ボックス', 'box_MIJ', jp.releaseDate, 1, [new ProductBooster(jp, 30, 5)]);
   jpBox.sideProducts.set(tokens, 1);
+  const opened = [...products];
+
+  // Three boosters and one promo card out of three, for recording a whole small product by hand.
+  const trio = product(1, `Trio Lanterne ${frMain.name}`, `trio_${frMain.imageCode}`, day(2025, 4, 4), 2, [new ProductBooster(frMain, 3, 10)]);
+  for (const position of [2, 3, 4]) trio.productCards.push(promoCard(frPromo, position, true));
+  trio.randomCardCount = 1;
 
   for (const p of products) {
     ref.add('Produit', [p.id, p.language!.id, p.name, p.imageName, p.releaseDate, p.category!.id, Uint8Array.from(p.toBytes())]);
     c.products.set(p.id, p);
   }
-  return { subExtensions, products, sides: [sleeves, dice, box, portfolio, tokens] };
+  return { subExtensions, products, opened, sides: [sleeves, dice, box, portfolio, tokens] };
 }
