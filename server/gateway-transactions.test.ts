@@ -4,7 +4,7 @@ import { GatewayRequestError } from '../src/platform/web/gateway-sql-client';
 import { useTestDatabase } from '../test/database';
 import { rawSocket, sleep, within } from './testing/attack';
 import { startFreezeProxy } from './testing/freeze-proxy';
-import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
+import { failure, startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import { probeAdmin, probeByIdentity, probeFail, probeInsert, probeSelect, probeSleep, probeUserRead, probeUserWrite } from './testing/probe-statements';
 
 const db = await useTestDatabase();
@@ -20,15 +20,6 @@ beforeAll(async () => {
   });
 }, 60_000);
 afterAll(() => f?.stop());
-
-async function failure(promise: Promise<unknown>): Promise<GatewayRequestError> {
-  const e = await promise.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(GatewayRequestError);
-  return e as GatewayRequestError;
-}
 
 const probeIds = async () => (await db.sql('SELECT `id` FROM `GatewayProbe` ORDER BY `id`')).map((r) => r[0]);
 const sleeping = async () =>

@@ -15,7 +15,7 @@ import { startKorvanelServer } from './korvanel-server';
 import { databasePool } from './serve';
 import { loadSettings } from './settings';
 import * as probes from './testing/probe-statements';
-import { startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
+import { failure, startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import {
   probeAdmin,
   probeByIdentity,
@@ -57,15 +57,6 @@ async function inTransaction(client: SqlClient, work: (tx: SqlTransaction) => Pr
   } finally {
     await tx.close();
   }
-}
-
-async function failure(promise: Promise<unknown>): Promise<GatewayRequestError> {
-  const e = await promise.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(GatewayRequestError);
-  return e as GatewayRequestError;
 }
 
 async function probeIds(): Promise<number[]> {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import type { TestDatabase } from '../../test/database';
 import { GATEWAY_PATH } from '../../src/platform/web/gateway-protocol';
-import { GatewaySqlClient, type WebSocketLike } from '../../src/platform/web/gateway-sql-client';
+import { GatewayRequestError, GatewaySqlClient, type WebSocketLike } from '../../src/platform/web/gateway-sql-client';
+import { expect } from 'vitest';
 import { SESSION_COOKIE, signSession } from '../session-cookie';
 import { sessionRowKey } from '../session-store';
 import { PROBE_TABLE_SQL } from './probe-statements';
@@ -113,4 +114,14 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The gateway's refusal of a request; fails the test when the request succeeded or failed otherwise. */
+export async function failure(promise: Promise<unknown>): Promise<GatewayRequestError> {
+  const e = await promise.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(GatewayRequestError);
+  return e as GatewayRequestError;
 }
