@@ -5,7 +5,7 @@ import { PokeSpace } from '../model/poke-space';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
 import { record, serviceDatabase, type TestContext } from '../../test/service-context';
-import { getMyDraw, removeUserProduct, sendDraw } from './draw-service';
+import { getMyDraw, readMyDraws, removeUserProduct, sendDraw } from './draw-service';
 import { savePokeSpace } from './poke-space-service';
 
 const db = await useTestDatabase({ debug: false });
@@ -191,6 +191,13 @@ describe('getMyDraw and removeUserProduct', () => {
     expect((await getMyDraw(ash, false)).map((d) => d.purchaseId)).toEqual([2]);
     const offline = { ...ash, db: { transactionR: () => Promise.reject(new Error('DB_0')) }, isAdministrator: () => false };
     expect(await getMyDraw(offline, false)).toEqual([]);
+    // The failure can be told from an empty list.
+    const partial = await readMyDraws(ash, false);
+    expect([partial.complete, partial.draws.map((d) => d.purchaseId)]).toEqual([false, [2]]);
+    expect(await readMyDraws(offline, false)).toEqual({ draws: [], complete: false });
+    await db.sql('DELETE FROM `TirageBooster`');
+    await db.sql('DELETE FROM `UtilisateurProduit`');
+    expect(await readMyDraws(ash, false)).toEqual({ draws: [], complete: true });
   });
 
   it('deletes a purchase and its boosters for an administrator only, and nothing for a draw never sent', async () => {

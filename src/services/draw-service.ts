@@ -99,11 +99,23 @@ function boosterRowsOf(draw: SessionDraw): SqlValue[][] {
  * list there (the newer ones are kept); no connection gives an empty list.
  */
 export async function getMyDraw(context: ServiceContext, allUsers: boolean): Promise<SessionDraw[]> {
+  return (await readMyDraws(context, allUsers)).draws;
+}
+
+/** The recorded draws as `getMyDraw` reads them, and whether the read went through whole. */
+export interface DrawsRead {
+  readonly draws: SessionDraw[];
+  /** False when the connection or the transaction failed: `draws` holds what was read before. */
+  readonly complete: boolean;
+}
+
+/** `getMyDraw`, telling a failed read from an empty list. */
+export async function readMyDraws(context: ServiceContext, allUsers: boolean): Promise<DrawsRead> {
   const user = context.user;
-  if (!user) return [];
+  if (!user) return { draws: [], complete: true };
   const everyone = allUsers && context.isAdministrator();
   const draws: SessionDraw[] = [];
-  await transactionOrFalse(context, async (transaction) => {
+  const complete = await transactionOrFalse(context, async (transaction) => {
     const purchases = everyone
       ? await transaction.query(PURCHASES_OF_ALL)
       : await transaction.query(PURCHASES_OF_USER, [user.idDB]);
@@ -118,7 +130,7 @@ export async function getMyDraw(context: ServiceContext, allUsers: boolean): Pro
       draws.push(draw);
     }
   });
-  return draws;
+  return { draws, complete };
 }
 
 function drawOf(collection: Collection, idProduit: SqlValue | undefined, anomaly: SqlValue | undefined): SessionDraw {

@@ -295,6 +295,11 @@ export class Environment {
     return draws.getMyDraw(this, allUsers);
   }
 
+  /** `getMyDraw`, telling a failed read (`complete` false, with the draws read before) from an empty list. */
+  readMyDraws(allUsers: boolean): Promise<draws.DrawsRead> {
+    return draws.readMyDraws(this, allUsers);
+  }
+
   /** Deletes a recorded purchase and its boosters (administrators only). */
   removeUserProduct(draw: SessionDraw): Promise<boolean> {
     return draws.removeUserProduct(this, draw);
