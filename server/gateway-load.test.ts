@@ -85,6 +85,18 @@ describe('the gateway under load', () => {
     await stillServing();
   });
 
+  it('keeps an honest socket whose requests wait behind a slow statement, pings or not', { timeout: 20_000 }, async () => {
+    const client = await rawSocket(f, { localAddress: '127.0.0.1' });
+    client.send({ r: 1, op: 'open', tx: 1, debug: false });
+    await expect.poll(() => client.answers.length).toBe(1);
+    client.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [3] });
+    for (let i = 0; i < 40; i++) client.send({ r: 10 + i, op: 'query', tx: 1, name: 'probe.select', params: [] });
+    await expect.poll(() => client.answers.length, { timeout: 10_000 }).toBe(42);
+    expect(client.answers.every((a) => a.ok === true)).toBe(true);
+    expect(client.ws.readyState).toBe(client.ws.OPEN);
+    client.ws.close();
+  });
+
   it('caps the connections one address can take: the honest client and the database\'s own clients still connect', { timeout: 30_000 }, async () => {
     const connections = async () =>
       Number((await db.sql('SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ?', [db.settings.database]))[0]![0]);

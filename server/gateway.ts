@@ -147,7 +147,9 @@ export class GatewayConnection {
     socket.on('close', () => this.onClose());
     socket.on('error', () => socket.terminate());
     this.pinger = setInterval(() => {
-      if (!this.answeredPing) {
+      // While the server itself does not read the socket, a pong cannot arrive: only a peer that is gone
+      // (the ping's write fails) ends it then.
+      if (!this.answeredPing && !this.paused) {
         this.options.log(`gateway: socket of ${this.who()} did not answer a ping, dropped`);
         socket.terminate();
         return;
