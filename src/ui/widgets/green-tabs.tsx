@@ -11,10 +11,12 @@ export interface GreenTabsProps {
   /** The bar scrolls sideways instead of sharing its width. */
   readonly scrollable?: boolean;
   readonly 'aria-label'?: string;
+  /** The colour of the selected tab's box; green by default. */
+  readonly selectedColor?: string;
 }
 
 /** The tab bar of the browsing screens: the selected tab sits in a green box with rounded corners. */
-export function GreenTabs({ value, onChange, labels, scrollable = false, 'aria-label': ariaLabel }: GreenTabsProps): ReactNode {
+export function GreenTabs({ value, onChange, labels, scrollable = false, 'aria-label': ariaLabel, selectedColor = SELECTED_COLOR }: GreenTabsProps): ReactNode {
   return (
     <Tabs
       value={Math.min(value, Math.max(0, labels.length - 1))}
@@ -37,7 +39,7 @@ export function GreenTabs({ value, onChange, labels, scrollable = false, 'aria-l
             textTransform: 'none',
             borderRadius: '10px',
             color: 'common.white',
-            '&.Mui-selected': { bgcolor: SELECTED_COLOR, color: 'common.white' },
+            '&.Mui-selected': { bgcolor: selectedColor, color: 'common.white' },
           }}
         />
       ))}
