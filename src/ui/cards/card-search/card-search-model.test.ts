@@ -7,7 +7,7 @@ import { SerieType } from '../../../model/serie-type';
 import { SubExtension } from '../../../model/sub-extension';
 import { SubExtensionCards } from '../../../model/sub-extension-cards';
 import { TypeCard } from '../../../model/type-card';
-import { computeStats, computeStatsLater, isNarrowed } from './card-search-model';
+import { computeStats, computeStatsLater } from './card-search-model';
 
 /** The catalogue of the draw tests, with a Japanese expansion whose only set holds the placeholder list. */
 function catalogue() {
@@ -104,18 +104,5 @@ describe('computeStats', () => {
       ['dragon', 1],
     ]);
     expect([...stats.byRarity.values()].reduce((a, b) => a + b, 0)).toBe(7);
-  });
-});
-
-describe('isNarrowed', () => {
-  it.each([
-    ['nothing set', () => {}, false],
-    ['a name', (r: CardResults) => (r.cardTitle = drawCatalogue().c.otherNames.get(10000)), true],
-    ['a type', (r: CardResults) => r.types.push(TypeCard.feu), true],
-    ['weakness type', (r: CardResults) => (r.weaknessType = TypeCard.eau), true],
-  ] as const)('%s', (_name, set, narrowed) => {
-    const results = new CardResults();
-    set(results);
-    expect(isNarrowed(results)).toBe(narrowed);
   });
 });

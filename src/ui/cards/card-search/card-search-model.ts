@@ -5,12 +5,6 @@ import type { Language } from '../../../model/language';
 import type { SubExtension } from '../../../model/sub-extension';
 import type { Collection } from '../../../services/collection';
 
-/** Display flags shared by every language tab of the Cards tab. */
-export class CardStatisticOptions {
-  /** The per-set grids show card pictures when true, printed numbers when false. */
-  showImage = false;
-}
-
 /** The sub-extensions a search of the language walks: its own, whose card lists were read from a stored list. */
 export function searchedSubExtensions(collection: Collection, language: Language): SubExtension[] {
   return [...collection.subExtensions.values()].filter(
@@ -47,9 +41,4 @@ export function computeStatsLater(collection: Collection, language: Language, re
       }
     }, 0);
   });
-}
-
-/** A report is narrowed by a chosen name or any active filter: it then lists the matches set by set. */
-export function isNarrowed(results: CardResults): boolean {
-  return results.cardTitle !== undefined || results.isFiltered();
 }

@@ -1,3 +1,4 @@
+import type { CardResults } from '../../../model/card-results';
 import type { CardStats } from '../../../model/card-stats';
 import type { Rarity } from '../../../model/rarity';
 import type { SubExtension } from '../../../model/sub-extension';
@@ -64,4 +65,15 @@ export function numberFontSize(text: string): number {
 /** Type size of the count at the end of a bar row. */
 export function countFontSize(count: number): number {
   return count < 1000 ? 14 : 10;
+}
+
+/** Display flags shared by every language tab of the Cards tab. */
+export class CardStatisticOptions {
+  /** The per-set grids show card pictures when true, printed numbers when false. */
+  showImage = false;
+}
+
+/** A report is narrowed by a chosen name or any active filter: it then lists the matches set by set. */
+export function isNarrowed(results: CardResults): boolean {
+  return results.cardTitle !== undefined || results.isFiltered();
 }
