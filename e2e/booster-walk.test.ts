@@ -108,6 +108,22 @@ describe('recording a booster on the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the pages one by one with the system back', async () => {
+    await page.goBack();
+    await page.getByTestId('product-page').waitFor();
+    expect(await page.getByTestId('booster-page').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('extension-page').waitFor();
+    expect(await page.getByTestId('product-page').count()).toBe(0);
+    // A page closed by its own back arrow takes its history entry with it.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('language-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('walk-start').waitFor();
+    expect(await page.getByTestId('language-page').count()).toBe(0);
+    expect(page.url()).toBe(`${demo.url}/walk/`);
+  });
+
   it('pages through a set in the card viewer, bounded at the first card, the header following', async () => {
     await page.goto(`${demo.url}/walk/`);
     await page.getByTestId('viewer-start').click({ timeout: 60_000 });

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
+import { useSystemBack } from './system-back';
 
 export interface PageAppBarProps {
   /** The title row. */
@@ -15,9 +16,13 @@ export interface PageAppBarProps {
   readonly onBack?: () => void;
 }
 
-/** The bar at the top of a pushed page: a back arrow, the title filling the row, then the actions. */
+/**
+ * The bar at the top of a pushed page: a back arrow, the title filling the
+ * row, then the actions. The system back closes the page without a result.
+ */
 export function PageAppBar({ children, actions, onBack }: PageAppBarProps): ReactNode {
   const navigator = useNavigator();
+  useSystemBack(() => navigator.pop());
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
