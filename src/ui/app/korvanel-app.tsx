@@ -4,6 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Environment } from '../../services/environment';
 import type { KorvanelLocale } from '../../services/locale/korvanel-locale';
 import { StatsPage } from '../stats/stats-page/stats-page';
+import { CardStatisticPage } from '../cards/card-search/card-statistic-page';
 import { ApplicationWidget } from './application-widget';
 import { EnvironmentProvider } from './environment-context';
 import { Home } from './home';
@@ -37,6 +38,7 @@ export const ROUTES: RouteTable = {
   '/home': afterStartUp(homePage),
   '/thanks': afterStartUp(() => <ThanksPage />),
   '/stats': afterStartUp(() => <StatsPage />),
+  '/cards': afterStartUp(() => <CardStatisticPage />),
 };
 
 export const INITIAL_ROUTE = '/';

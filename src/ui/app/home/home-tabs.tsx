@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { KorvanelGlyph, KorvanelIcon } from '../../widgets/korvanel-icon';
 import { OptionsPage } from '../settings/options-page';
 import { StatsPage } from '../../stats/stats-page/stats-page';
+import { CardStatisticPage } from '../../cards/card-search/card-statistic-page';
+import { ProductsExplorer } from '../../products/products-explorer/products-explorer';
 import { DrawHomePage } from '../../pokespace/hub/draw-home-page';
 
 /** One tab of the home screen's bar. */
@@ -24,8 +26,8 @@ export interface HomeTab {
 export const HOME_TABS: readonly HomeTab[] = [
   { labelKey: 'H_T0', icon: <Addchart />, page: () => <DrawHomePage /> },
   { labelKey: 'H_T1', icon: <InsertChartOutlinedRounded />, page: () => <StatsPage /> },
-  { labelKey: 'H_T3', icon: <KorvanelIcon codePoint={KorvanelGlyph.pokemon} />, page: null },
-  { labelKey: 'H_T5', icon: <CardGiftcard />, page: null },
+  { labelKey: 'H_T3', icon: <KorvanelIcon codePoint={KorvanelGlyph.pokemon} />, page: () => <CardStatisticPage /> },
+  { labelKey: 'H_T5', icon: <CardGiftcard />, page: () => <ProductsExplorer /> },
   { labelKey: 'H_T2', icon: <Settings />, page: () => <OptionsPage /> },
   { labelKey: 'H_T4', icon: <AdminPanelSettingsOutlined />, page: null, adminOnly: true },
 ];
