@@ -101,7 +101,7 @@ function Strip({ children }: { children: ReactNode }): ReactNode {
 function LabelledRow({ labelKey, children }: { labelKey: string; children: ReactNode }): ReactNode {
   const { read } = useKorvanelLocale();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid={`row-${labelKey}`}>
       <Typography variant="h6" sx={{ width: 100, flexShrink: 0 }}>
         {read(labelKey)}
       </Typography>
