@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoPicture } from '../db/demo/catalogue';
+import { DemoPictures } from '../db/demo/pictures';
 import { useTestDatabase } from '../test/database';
 import { DEMO_PICTURES_PATH, isDemoPicturePath, loadDemoWhereMissing, servePicture, withDemoImageServer } from './demo-default';
 import { loadSettings } from './settings';
@@ -13,15 +15,15 @@ const db = await useTestDatabase({ debug: false });
 describe('servePicture', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-pictures-'));
   const root = path.join(dir, 'pictures');
-  mkdirSync(path.join(root, 'KorvanelCard', 'extensions'), { recursive: true });
-  writeFileSync(path.join(root, 'KorvanelCard', 'extensions', 'ADB.webp'), 'webp bytes');
-  writeFileSync(path.join(root, 'KorvanelCard', 'extensions', 'OLD.png'), 'png bytes');
-  writeFileSync(path.join(root, '.drawn'), 'fingerprint');
+  const picture = (p: string): DemoPicture => ({ path: p, kind: 'logo', title: 'ADB', subtitle: 'Archipel', color: '#263238', accent: '#4fc3f7' });
+  const pictures = new DemoPictures(root, [picture('extensions/ADB'), picture('logo/Zénith_SV')]);
+  pictures.prepare();
   writeFileSync(path.join(dir, 'secret.webp'), 'outside');
+  const drawn = path.join(root, 'KorvanelCard', 'extensions', 'ADB.webp');
   let server: Server;
   let base = '';
   beforeAll(async () => {
-    server = createServer((req, res) => void servePicture(root, req, res, new URL(req.url!, 'http://localhost').pathname));
+    server = createServer((req, res) => void servePicture(pictures, req, res, new URL(req.url!, 'http://localhost').pathname));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${DEMO_PICTURES_PATH}`;
   });
@@ -30,17 +32,30 @@ describe('servePicture', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it('draws a picture of the catalogue on its first request, keeps it, and serves it with or without ".webp"', async () => {
+    expect(existsSync(drawn)).toBe(false);
+    const [first, second] = await Promise.all([fetch(`${base}/KorvanelCard/extensions/ADB.webp`), fetch(`${base}/KorvanelCard/extensions/ADB`)]);
+    for (const res of [first, second]) expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    const bytes = new Uint8Array(await first.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe('WEBP');
+    const kept = statSync(drawn).mtimeMs;
+    await fetch(`${base}/KorvanelCard/extensions/ADB`);
+    expect(statSync(drawn).mtimeMs).toBe(kept);
+    const accented = await fetch(`${base}/KorvanelCard/logo/${encodeURIComponent('Zénith_SV')}.webp`);
+    expect(accented.status).toBe(200);
+  });
+
   it.each([
-    ['/KorvanelCard/extensions/ADB.webp', 200, 'image/webp', 'webp bytes'],
-    ['/KorvanelCard/extensions/ADB', 200, 'image/webp', 'webp bytes'],
-    ['/KorvanelCard/extensions/OLD', 200, 'image/png', 'png bytes'],
-    ['/KorvanelCard/extensions/ADB.png', 404, 'text/plain; charset=utf-8', 'No such picture'],
-    ['/.drawn', 404, 'text/plain; charset=utf-8', 'No such picture'],
-    ['/..%2Fsecret.webp', 404, 'text/plain; charset=utf-8', 'No such picture'],
-    ['/KorvanelCard/%2e%2e/%2e%2e/..%5Csecret', 404, 'text/plain; charset=utf-8', 'No such picture'],
-  ])('GET %s answers %i', async (address, status, type, body) => {
+    '/KorvanelCard/extensions/ADB.png',
+    '/KorvanelCard/extensions/OTHER',
+    '/KorvanelCard/../secret.webp',
+    '/KorvanelCard/..%2F..%2Fsecret',
+    '/KorvanelCard/%E0%A4%A',
+    '/extensions/ADB',
+    '/.catalogue',
+  ])('answers 404 to %s', async (address) => {
     const res = await fetch(`${base}${address}`);
-    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([status, type, body]);
+    expect([res.status, await res.text()]).toEqual([404, 'No such picture']);
   });
 
   it('answers only GET and HEAD, and only below its own path', async () => {
@@ -51,6 +66,13 @@ describe('servePicture', () => {
       false,
       false,
     ]);
+  });
+
+  it('empties a folder that holds the pictures of another catalogue, and keeps its own', () => {
+    expect(new DemoPictures(root, [picture('extensions/ADB'), picture('logo/Zénith_SV')]).prepare()).toBe(false);
+    expect(existsSync(drawn)).toBe(true);
+    expect(new DemoPictures(root, [picture('extensions/MAR')]).prepare()).toBe(true);
+    expect(existsSync(drawn)).toBe(false);
   });
 });
 

@@ -1,17 +1,16 @@
 // The demo of the embedded default: the demo catalogue loaded into a database
-// that has none, its pictures drawn once into the data folder and served as
-// the image server.
-import { stat } from 'node:fs/promises';
+// that has none, and its pictures, each drawn once into the data folder when
+// first asked for, served as the image server.
 import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Connection } from 'mysql2/promise';
 import { buildDemoCatalogue, type DemoCatalogue } from '../db/demo/catalogue';
 import { catalogueIsEmpty, insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
-import { drawDemoPictures } from '../db/demo/pictures';
+import { DemoPictures, IMAGE_SERVER_FOLDER } from '../db/demo/pictures';
 import type { Settings } from './settings';
-import { staticPath } from './static-files';
 
 let built: DemoCatalogue | undefined;
 
@@ -34,11 +33,72 @@ export async function loadDemoWhereMissing(connection: Connection, name: string,
   return true;
 }
 
-/** Draws the demo pictures into the data folder unless they are there already; gives their folder. */
-export async function prepareDemoPictures(dataDir: string, log: (line: string) => void): Promise<string> {
-  const dir = demoPicturesDir(dataDir);
-  await drawDemoPictures(dir, demoCatalogue().pictures, log);
-  return dir;
+/** Where the embedded default serves the demo catalogue's pictures; its image-server setting points here. */
+export const DEMO_PICTURES_PATH = '/demo-pictures';
+
+/** The folder of the demo pictures in the server's data folder. */
+export function demoPicturesDir(dataDir: string): string {
+  return path.join(dataDir, 'demo-pictures');
+}
+
+/** The demo pictures of the data folder, emptied first when they are those of another catalogue. */
+export function prepareDemoPictures(dataDir: string, log: (line: string) => void): DemoPictures {
+  const pictures = new DemoPictures(demoPicturesDir(dataDir), demoCatalogue().pictures);
+  if (pictures.prepare()) log(`the demo pictures of an earlier catalogue were removed from ${pictures.root}`);
+  log(`the ${pictures.size} demo pictures are drawn into ${pictures.root} as they are first asked for`);
+  return pictures;
+}
+
+/** A request path of the demo pictures. */
+export function isDemoPicturePath(pathname: string): boolean {
+  return pathname.startsWith(`${DEMO_PICTURES_PATH}/`);
+}
+
+/** The image-server address of the embedded default: the server's own pictures path. */
+export function demoImageServer(origin: string): string {
+  return `${origin.replace(/\/+$/, '')}${DEMO_PICTURES_PATH}`;
+}
+
+/** What serves the pictures: the file of a picture name (below "KorvanelCard/", no extension), or null. */
+export interface PictureSource {
+  file(picturePath: string): Promise<string | null>;
+}
+
+const PREFIX = `${DEMO_PICTURES_PATH}/${IMAGE_SERVER_FOLDER}/`;
+
+/**
+ * GET or HEAD of a demo picture: "/demo-pictures/KorvanelCard/" and the
+ * picture's name, with ".webp" or without extension (the network image view
+ * asks so). Only names of the catalogue are answered, so no request reaches
+ * any other file.
+ */
+export async function servePicture(pictures: PictureSource, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let name: string | null = null;
+  if (pathname.startsWith(PREFIX)) {
+    try {
+      name = decodeURIComponent(pathname.slice(PREFIX.length)).replace(/\.webp$/, '');
+    } catch {
+      name = null;
+    }
+  }
+  const file = name === null ? null : await pictures.file(name);
+  const size = file === null ? null : await stat(file).then((s) => s.size, () => null);
+  if (file === null || size === null) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('No such picture');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': 'image/webp',
+    'content-length': size,
+    'cache-control': 'public, max-age=3600',
+    'x-content-type-options': 'nosniff',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).on('error', () => res.destroy()).pipe(res);
 }
 
 /** `preferred` when it is free on `host`, else a port the system gives. */
@@ -57,66 +117,6 @@ export function availablePort(host: string, preferred: number): Promise<number> 
     if (e.code !== 'EADDRINUSE' || preferred === 0) throw e;
     return attempt(0);
   });
-}
-
-/** Where the embedded default serves the demo catalogue's pictures; its image-server setting points here. */
-export const DEMO_PICTURES_PATH = '/demo-pictures';
-
-/** A request path of the demo pictures. */
-export function isDemoPicturePath(pathname: string): boolean {
-  return pathname.startsWith(`${DEMO_PICTURES_PATH}/`);
-}
-
-/** The folder of the demo pictures in the server's data folder. */
-export function demoPicturesDir(dataDir: string): string {
-  return path.join(dataDir, 'demo-pictures');
-}
-
-/** The image-server address of the embedded default: the server's own pictures path. */
-export function demoImageServer(origin: string): string {
-  return `${origin.replace(/\/+$/, '')}${DEMO_PICTURES_PATH}`;
-}
-
-const TYPES: Readonly<Record<string, string>> = { '.webp': 'image/webp', '.png': 'image/png', '.jpg': 'image/jpeg' };
-
-async function fileSize(file: string): Promise<number | null> {
-  try {
-    const s = await stat(file);
-    return s.isFile() ? s.size : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * GET or HEAD of a picture below `root`: the request path after the pictures
- * path names the file. An address without extension (the network image view
- * asks so) gets the WebP, else the PNG of that name. Nothing outside `root`
- * and nothing but pictures is served.
- */
-export async function servePicture(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { allow: 'GET, HEAD' }).end();
-    return;
-  }
-  const rest = pathname.slice(DEMO_PICTURES_PATH.length);
-  const file = staticPath(root, rest);
-  const extension = path.extname(rest).toLowerCase();
-  const candidates = file === null ? [] : extension === '' ? [`${file}.webp`, `${file}.png`] : TYPES[extension] ? [file] : [];
-  for (const candidate of candidates) {
-    const size = await fileSize(candidate);
-    if (size === null) continue;
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(candidate)]!,
-      'content-length': size,
-      'cache-control': 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(candidate).on('error', () => res.destroy()).pipe(res);
-    return;
-  }
-  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('No such picture');
 }
 
 /**

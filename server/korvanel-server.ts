@@ -8,7 +8,7 @@ import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
 import type { Statement } from '../src/services/sql/statement';
 import { principalOf } from './access';
 import type { ServerDatabase } from './database-pool';
-import { isDemoPicturePath, servePicture } from './demo-default';
+import { isDemoPicturePath, type PictureSource, servePicture } from './demo-default';
 import { type FetchedResource, FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
@@ -30,8 +30,8 @@ export interface ServerOptions {
   readonly verifyGoogleToken?: IdTokenVerifier;
   readonly fetchImpl?: typeof fetch;
   readonly log?: (line: string) => void;
-  /** Folder of the demo pictures, served under DEMO_PICTURES_PATH (the embedded default's image server). */
-  readonly picturesDir?: string;
+  /** The demo pictures, served under DEMO_PICTURES_PATH (the embedded default's image server). */
+  readonly pictures?: PictureSource;
 }
 
 export interface RunningServer {
@@ -238,8 +238,8 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad address');
       return;
     }
-    if (options.picturesDir !== undefined && isDemoPicturePath(url.pathname)) {
-      await servePicture(options.picturesDir, req, res, url.pathname);
+    if (options.pictures !== undefined && isDemoPicturePath(url.pathname)) {
+      await servePicture(options.pictures, req, res, url.pathname);
       return;
     }
     if (!url.pathname.startsWith('/api/')) {

@@ -3,6 +3,7 @@ import type { SqlSettings } from '../src/platform/node/sql-settings';
 import { DatabasePool, type ServerDatabase } from './database-pool';
 import { SCHEMA_FILE } from './embedded-database';
 import type { Statement } from '../src/services/sql/statement';
+import type { PictureSource } from './demo-default';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
 import { secretFromFile } from './secret-file';
 import { sessionTableSql } from './session-store';
@@ -14,8 +15,8 @@ export interface ServeOptions {
   /** The database to use instead of the configured one (the embedded default). */
   readonly database?: SqlSettings;
   readonly log?: (line: string) => void;
-  /** Folder of the demo pictures the server also serves (the embedded default). */
-  readonly picturesDir?: string;
+  /** The demo pictures the server also serves (the embedded default). */
+  readonly pictures?: PictureSource;
 }
 
 /** The key that signs session cookies: the setting, else one generated and kept in the data folder. */
@@ -68,7 +69,7 @@ export async function serve(options: ServeOptions): Promise<RunningServer> {
       statements: options.statements,
       database,
       log,
-      picturesDir: options.picturesDir,
+      pictures: options.pictures,
     });
     return {
       ...server,

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { statementRegistry } from '../src/services/sql/registry';
 import { buildApp, buildNeeded } from './app-build';
+import type { DemoPictures } from '../db/demo/pictures';
 import { prepareDemoPictures, withDemoImageServer } from './demo-default';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './embedded-database';
 import type { RunningServer } from './korvanel-server';
@@ -33,18 +34,15 @@ async function main(): Promise<void> {
     await buildApp(PROJECT_DIR, settings.staticDir);
   }
   let embedded: EmbeddedDatabase | undefined;
-  let picturesDir: string | undefined;
+  let pictures: DemoPictures | undefined;
   if (!settings.databaseConfigured) {
     console.log(`no database configured: starting the embedded MariaDB (data in ${path.join(settings.dataDir, 'mariadb')})`);
     const log = (line: string) => console.log(line);
-    // The demo pictures are drawn while the database starts.
-    const pictures = prepareDemoPictures(settings.dataDir, log);
-    pictures.catch(() => undefined);
     embedded = await startEmbeddedDatabase(settings.dataDir, log);
     // Local sign-in is on unless the settings say otherwise.
     settings = { ...settings, localSignIn: settings.localSignInSetting ?? true, listenHost: '127.0.0.1' };
     try {
-      picturesDir = await pictures;
+      pictures = prepareDemoPictures(settings.dataDir, log);
       settings = await withDemoImageServer(settings, log);
     } catch (e) {
       await embedded.stop();
@@ -54,7 +52,7 @@ async function main(): Promise<void> {
   let server: RunningServer;
   try {
     server = await serveOnFreePortIfBusy(settings, (s) =>
-      serve({ settings: s, statements: statementRegistry, database: embedded?.settings, picturesDir }),
+      serve({ settings: s, statements: statementRegistry, database: embedded?.settings, pictures }),
     );
   } catch (e) {
     await embedded?.stop();

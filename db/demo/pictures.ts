@@ -1,14 +1,14 @@
-// Draws the pictures the demo catalogue names on the image server: simple
-// SVG drawings of our own, rendered once to WebP into a folder with sharp.
+// The pictures the demo catalogue names on the image server: simple SVG
+// drawings of our own, each rendered once to WebP into a folder with sharp.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { DemoPicture } from './catalogue';
 
 /** Folder below the pictures root that every image-server address goes through. */
 export const IMAGE_SERVER_FOLDER = 'KorvanelCard';
-const DONE_FILE = '.drawn';
+const FINGERPRINT_FILE = '.catalogue';
 
 const escape = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 const cut = (text: string, length: number) => (text.length > length ? `${text.slice(0, length - 1)}…` : text);
@@ -128,36 +128,70 @@ export function pictureSvg(p: DemoPicture): string {
   }
 }
 
-/** The file of a picture below the pictures root. */
-export function pictureFile(root: string, p: DemoPicture): string {
-  return path.join(root, IMAGE_SERVER_FOLDER, ...p.path.split('/')) + '.webp';
+/**
+ * The demo pictures in a folder of the data folder: each one is drawn the
+ * first time it is asked for and kept. A folder holding the pictures of
+ * another catalogue is emptied first.
+ */
+export class DemoPictures {
+  private readonly byPath: ReadonlyMap<string, DemoPicture>;
+  private readonly drawing = new Map<string, Promise<string>>();
+  private readonly fingerprint: string;
+
+  constructor(
+    readonly root: string,
+    pictures: readonly DemoPicture[],
+  ) {
+    this.byPath = new Map(pictures.map((p) => [p.path, p]));
+    this.fingerprint = createHash('sha256')
+      .update(JSON.stringify(pictures.map((p) => [p.path, pictureSvg(p)])))
+      .digest('hex');
+  }
+
+  get size(): number {
+    return this.byPath.size;
+  }
+
+  /** Makes the folder ready; answers true when it held the pictures of another catalogue, now removed. */
+  prepare(): boolean {
+    const done = path.join(this.root, FINGERPRINT_FILE);
+    let stale = false;
+    try {
+      stale = readFileSync(done, 'utf8') !== this.fingerprint;
+    } catch {
+      stale = existsSync(this.root);
+    }
+    if (stale) rmSync(this.root, { recursive: true, force: true });
+    mkdirSync(this.root, { recursive: true });
+    writeFileSync(done, this.fingerprint);
+    return stale;
+  }
+
+  /**
+   * The WebP file of the picture the catalogue names at `picturePath` (below
+   * "KorvanelCard/", without extension), drawn now when it is not there yet;
+   * null for a name the catalogue does not hold.
+   */
+  async file(picturePath: string): Promise<string | null> {
+    const picture = this.byPath.get(picturePath);
+    if (!picture) return null;
+    const file = path.join(this.root, IMAGE_SERVER_FOLDER, ...picture.path.split('/')) + '.webp';
+    if (existsSync(file)) return file;
+    let pending = this.drawing.get(file);
+    if (!pending) {
+      pending = draw(picture, file).finally(() => this.drawing.delete(file));
+      this.drawing.set(file, pending);
+    }
+    return pending;
+  }
 }
 
-/**
- * Draws every picture into `root` (as KorvanelCard/<path>.webp), unless the
- * same pictures were drawn there already. Gives the number drawn.
- */
-export async function drawDemoPictures(root: string, pictures: readonly DemoPicture[], log: (line: string) => void = () => {}): Promise<number> {
-  const fingerprint = createHash('sha256').update(JSON.stringify(pictures.map((p) => [p.path, pictureSvg(p)]))).digest('hex');
-  const done = path.join(root, DONE_FILE);
-  try {
-    if (readFileSync(done, 'utf8') === fingerprint) return 0;
-  } catch {
-    // not drawn yet
-  }
-  const started = Date.now();
-  log(`drawing the ${pictures.length} demo pictures into ${root}...`);
-  for (const dir of new Set(pictures.map((p) => path.dirname(pictureFile(root, p))))) mkdirSync(dir, { recursive: true });
-  const batch = 32;
-  for (let i = 0; i < pictures.length; i += batch) {
-    await Promise.all(
-      pictures.slice(i, i + batch).map(async (p) => {
-        const bytes = await sharp(Buffer.from(pictureSvg(p))).webp({ quality: 80 }).toBuffer();
-        writeFileSync(pictureFile(root, p), bytes);
-      }),
-    );
-  }
-  writeFileSync(done, fingerprint);
-  log(`drew the demo pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return pictures.length;
+async function draw(picture: DemoPicture, file: string): Promise<string> {
+  const bytes = await sharp(Buffer.from(pictureSvg(picture))).webp({ quality: 80 }).toBuffer();
+  mkdirSync(path.dirname(file), { recursive: true });
+  // Written aside, then renamed: a reader never sees half a file.
+  const partial = `${file}.${process.pid}.part`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+  return file;
 }

@@ -36,8 +36,9 @@ async function main(): Promise<void> {
     } finally {
       await connection.end();
     }
+    // The pictures are drawn anew as they are asked for.
     rmSync(demoPicturesDir(settings.dataDir), { recursive: true, force: true });
-    await prepareDemoPictures(settings.dataDir, log);
+    prepareDemoPictures(settings.dataDir, log);
   } finally {
     await embedded.stop();
   }
