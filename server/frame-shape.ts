@@ -52,10 +52,15 @@ function fixedPayload(head: number): number | null {
  * nested arrays would take the process's whole memory: such frames never reach it.
  */
 export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): string | null {
+  return frameShape(bytes, limits).error;
+}
+
+/** What frameShapeError tells, with the number of values the frame holds (what decoding it will build). */
+export function frameShape(bytes: Uint8Array, limits: FrameShapeLimits): { error: string | null; values: number } {
   const walker = new FrameWalker(bytes, limits);
-  const error = limits.topKeys === undefined ? walker.value(0) : walker.request(limits.topKeys);
-  if (error !== null) return error;
-  return walker.atEnd() ? null : 'frame is not msgpack';
+  let error = limits.topKeys === undefined ? walker.value(0) : walker.request(limits.topKeys);
+  if (error === null && !walker.atEnd()) error = 'frame is not msgpack';
+  return { error, values: walker.count };
 }
 
 /** Reads through a frame's bytes, counting its values, without building anything. */
@@ -75,6 +80,10 @@ class FrameWalker {
 
   atEnd(): boolean {
     return this.pos === this.end;
+  }
+
+  get count(): number {
+    return this.values;
   }
 
   /** A length field; Infinity when the frame ends inside it. */

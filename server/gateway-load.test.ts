@@ -37,6 +37,7 @@ beforeAll(async () => {
     KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: '8',
     KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: '8',
     KORVANEL_DB_MAX_CONNECTIONS: '30',
+    KORVANEL_GATEWAY_MAX_PENDING_VALUES: '300000',
     KORVANEL_PROXY_HOSTS: upstream.origin,
   });
 }, 60_000);
@@ -81,6 +82,24 @@ describe('the gateway under load', () => {
     const during = await honestAnswers(f, honest());
     expect(during).toEqual({ http: 200, query: 'answered' });
     await leave(attacker);
+    expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
+    await stillServing();
+  });
+
+  it('holds no more than its budget of waiting requests over all sockets, and still reads small requests', { timeout: 40_000 }, async () => {
+    const memory = watchMemory(f.server.pid);
+    const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const attackers = await Promise.all(
+      addresses.flatMap((localAddress) => Array.from({ length: 5 }, () => rawSocket(f, { localAddress }))),
+    );
+    for (const a of attackers) a.send({ r: 1, op: 'open', tx: 1, debug: false });
+    await expect.poll(() => attackers.every((a) => a.answers.length === 1)).toBe(true);
+    // Each frame decodes into 45 000 values; each socket's first ones wait behind its sleep.
+    const heavy = encode({ r: 3, op: 'batch', tx: 1, name: 'probe.select', rows: Array.from({ length: 5000 }, () => new Array(8).fill(0)) });
+    for (const a of attackers) a.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [5] });
+    await Promise.all(attackers.map((a) => flood(a, heavy, 400)));
+    expect(await honestAnswers(f, honest())).toEqual({ http: 200, query: 'answered' });
+    await leave(...attackers);
     expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
     await stillServing();
   });

@@ -13,7 +13,8 @@ import {
 import type { Statement } from '../src/services/sql/statement';
 import { type Principal, refusalOf } from './access';
 import { DatabaseBusy, StatementTimeout } from './database-pool';
-import { frameShapeError, type FrameShapeLimits } from './frame-shape';
+import { frameShape, type FrameShapeLimits } from './frame-shape';
+import type { PendingBudget } from './pending-budget';
 import type { Session } from './session-cookie';
 import { Slots } from './slots';
 
@@ -49,6 +50,8 @@ export interface GatewayOptions {
    */
   readonly standing: (session: Session) => Promise<Principal | null>;
   readonly limits: GatewayLimits;
+  /** What all sockets of the server may hold in requests waiting. */
+  readonly budget: PendingBudget;
   readonly log: (line: string) => void;
 }
 
@@ -90,6 +93,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** What a socket may hold waiting while the server's budget is spent: a few small requests. */
+const SMALL_VALUES = 20_000;
+const SMALL_BYTES = 1024 * 1024;
+
 /** Close codes of the gateway's own. */
 export const CLOSE_IDLE = 4000;
 export const CLOSE_SLOW_FRAME = 4001;
@@ -112,6 +119,7 @@ export class GatewayConnection {
   /** Requests received and not answered, and the bytes of their frames. */
   private pending = 0;
   private pendingBytes = 0;
+  private pendingValues = 0;
   private paused = false;
   private socketIdle: ReturnType<typeof setTimeout> | null = null;
   private frameClock: ReturnType<typeof setTimeout> | null = null;
@@ -204,28 +212,47 @@ export class GatewayConnection {
     }
   }
 
-  /** Counts a request in, and stops reading the socket while too many wait. */
-  private received(bytes: number): void {
+  /** Counts a request in, and stops reading the socket while too much waits. */
+  private received(bytes: number, values: number): void {
     this.pending++;
     this.pendingBytes += bytes;
+    this.pendingValues += values;
+    this.options.budget.take(values, bytes);
     if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     this.socketIdle = null;
-    const limits = this.options.limits;
-    if (!this.paused && (this.pending >= limits.maxPending || this.pendingBytes >= limits.maxFrameBytes)) {
+    if (!this.paused && this.mustWait()) {
       this.paused = true;
       this.frameDone();
       this.socket.pause();
+      if (this.options.budget.full) this.options.budget.whenFree(this.resumeIfFree);
     }
   }
 
-  private answered(bytes: number): void {
+  /** Whether the socket holds too much already, or more than a little while the server as a whole does. */
+  private mustWait(): boolean {
+    const limits = this.options.limits;
+    if (this.pending >= limits.maxPending || this.pendingBytes >= limits.maxFrameBytes || this.pendingValues >= limits.maxFrameValues) {
+      return true;
+    }
+    return this.options.budget.full && (this.pendingValues > SMALL_VALUES || this.pendingBytes > SMALL_BYTES);
+  }
+
+  private readonly resumeIfFree = (): void => {
+    if (!this.paused || this.closed) return;
+    if (this.mustWait()) {
+      if (this.options.budget.full) this.options.budget.whenFree(this.resumeIfFree);
+      return;
+    }
+    this.paused = false;
+    this.socket.resume();
+  };
+
+  private answered(bytes: number, values: number): void {
     this.pending--;
     this.pendingBytes -= bytes;
-    const limits = this.options.limits;
-    if (this.paused && this.pending < limits.maxPending && this.pendingBytes < limits.maxFrameBytes) {
-      this.paused = false;
-      this.socket.resume();
-    }
+    this.pendingValues -= values;
+    this.options.budget.give(values, bytes);
+    this.resumeIfFree();
     this.startSocketIdle();
   }
 
@@ -262,7 +289,7 @@ export class GatewayConnection {
     }
     // A frame may be large: it is read where it lies, not copied.
     const bytes: Uint8Array = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
-    const shapeError = frameShapeError(bytes, this.shape);
+    const { error: shapeError, values } = frameShape(bytes, this.shape);
     if (shapeError !== null) {
       this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
       return;
@@ -284,15 +311,15 @@ export class GatewayConnection {
       return;
     }
     const size = bytes.byteLength;
-    this.received(size);
+    this.received(size, values);
     if (request.op === 'open') {
-      void this.open(request).finally(() => this.answered(size));
+      void this.open(request).finally(() => this.answered(size, values));
       return;
     }
     const tx = this.transactions.get(request.tx);
     if (tx === undefined) {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
-      this.answered(size);
+      this.answered(size, values);
       return;
     }
     tx.pending++;
@@ -301,7 +328,7 @@ export class GatewayConnection {
       .then(() => this.run(request, tx))
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
-        this.answered(size);
+        this.answered(size, values);
         if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(request.tx, tx);
       });
   }
@@ -521,6 +548,7 @@ export class GatewayConnection {
   private onClose(): void {
     this.closed = true;
     this.frameDone();
+    this.options.budget.forget(this.resumeIfFree);
     clearInterval(this.pinger);
     if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     const closing: Promise<void>[] = [];

@@ -13,6 +13,7 @@ import { type FetchedResource, FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { ImageCache } from './image-cache';
+import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
 import { SessionStore } from './session-store';
@@ -316,6 +317,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       maxBufferedBytes: settings.gatewayMaxBufferedBytes,
       queueMs: settings.databaseQueueMs,
     },
+    budget: new PendingBudget(settings.gatewayMaxPendingValues, settings.gatewayMaxPendingBytes),
     log,
   };
   // A connection that sends nothing is dropped after the frame time.

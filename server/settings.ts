@@ -60,6 +60,9 @@ export interface Settings {
   readonly gatewayMaxTransactionsPerAddress: number;
   /** Requests received and not answered yet on one socket; past it the socket is not read until some are answered. */
   readonly gatewayMaxPending: number;
+  /** What all sockets together may hold in requests waiting: decoded values and frame bytes. */
+  readonly gatewayMaxPendingValues: number;
+  readonly gatewayMaxPendingBytes: number;
   /** A transaction left without a request this long is rolled back and closed. */
   readonly gatewayIdleMs: number;
   /** The longest a transaction lives, however busy. */
@@ -121,6 +124,8 @@ const KEYS = {
   gatewayMaxAnonymousTransactions: ['gatewayMaxAnonymousTransactions', 'KORVANEL_GATEWAY_MAX_ANONYMOUS_TRANSACTIONS'],
   gatewayMaxTransactionsPerAddress: ['gatewayMaxTransactionsPerAddress', 'KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS'],
   gatewayMaxPending: ['gatewayMaxPending', 'KORVANEL_GATEWAY_MAX_PENDING'],
+  gatewayMaxPendingValues: ['gatewayMaxPendingValues', 'KORVANEL_GATEWAY_MAX_PENDING_VALUES'],
+  gatewayMaxPendingBytes: ['gatewayMaxPendingBytes', 'KORVANEL_GATEWAY_MAX_PENDING_BYTES'],
   gatewayIdleMs: ['gatewayIdleMs', 'KORVANEL_GATEWAY_IDLE_MS'],
   gatewayTransactionMs: ['gatewayTransactionMs', 'KORVANEL_GATEWAY_TRANSACTION_MS'],
   gatewaySocketIdleMs: ['gatewaySocketIdleMs', 'KORVANEL_GATEWAY_SOCKET_IDLE_MS'],
@@ -319,6 +324,8 @@ export function loadSettings(
     gatewayMaxAnonymousTransactions: r.integer('gatewayMaxAnonymousTransactions', 2, 1, 1000),
     gatewayMaxTransactionsPerAddress: r.integer('gatewayMaxTransactionsPerAddress', 32, 1, 10_000),
     gatewayMaxPending: r.integer('gatewayMaxPending', 16, 1, 1000),
+    gatewayMaxPendingValues: r.integer('gatewayMaxPendingValues', 2_000_000, 1000, 100_000_000),
+    gatewayMaxPendingBytes: r.integer('gatewayMaxPendingBytes', 128 * MIB, MIB, 16 * 1024 * MIB),
     gatewayIdleMs: seconds('gatewayIdleMs', 120_000),
     gatewayTransactionMs: seconds('gatewayTransactionMs', 300_000),
     gatewaySocketIdleMs: seconds('gatewaySocketIdleMs', 300_000),
