@@ -129,7 +129,7 @@ export function CardStatisticPage(): ReactNode {
       </AppBar>
       <GreenTabs value={tab} onChange={setTab} labels={languages.map((language) => <LanguageBarIcon key={language.id} language={language} />)} />
       {languages.map((language, i) => (
-        <Box key={language.id} sx={{ display: i === tab ? 'block' : 'none' }}>
+        <Box key={language.id} sx={{ display: i === tab ? 'block' : 'none' }} data-testid={`card-tab-${language.id}`}>
           <CardFilteredReport language={language} options={options} shown={i === tab} />
         </Box>
       ))}

@@ -83,6 +83,7 @@ export function CardSubExtensionReport({ results, options }: { results: CardResu
     <Box data-testid="card-sub-extension-report">
       <GreenTabs
         scrollable
+        aria-label="expansions"
         value={page}
         onChange={choose}
         labels={subExtensions.map((subExtension) => (
@@ -123,7 +124,7 @@ export function StatsCard({ language, results, options }: { language: Language; 
       <Typography variant="h5" align="center" data-testid="card-count">
         {printf(read('CA_B6'), stats.nbCards)}
       </Typography>
-      <GreenTabs value={shown} onChange={setTab} labels={labels} />
+      <GreenTabs value={shown} onChange={setTab} labels={labels} aria-label="report" />
       {narrowed && shown === 0 ? <CardSubExtensionReport results={results} options={options} /> : <CardStatisticReport language={language} results={results} />}
     </Box>
   );
