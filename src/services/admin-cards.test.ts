@@ -14,6 +14,7 @@ import { clearDatabase, insertReference, referenceFixture } from '../../test/ref
 import { loadCatalogue, TestContext } from '../../test/service-context';
 import {
   removeOrphans,
+  searchStoredOrphans,
   sendCardInfo,
   sendNewDescriptionData,
   sendNewDresseurObjectName,
@@ -123,6 +124,19 @@ describe('removeOrphans', () => {
     expect(orphans).toEqual([[2], [3]]);
     expect(await removeOrphans(admin, orphans)).toBe(true);
     expect(await cardIds()).toEqual([1, 2, 300, 500, 501]);
+  });
+
+  it('counts the orphans by the stored lists, not by lists edited in memory or placeholder lists', async () => {
+    const c = admin.collection;
+    const trainer = c.pokemonCards.get(2)!;
+    for (const se of c.subExtensions.values()) {
+      se.seCards.cards = se.seCards.cards.map((position) => position.filter((card) => card.data !== trainer));
+    }
+    expect(c.searchOrphanCard()).toEqual([[2], [3]]);
+    expect(await searchStoredOrphans(admin)).toEqual([[3]]);
+    expect(await searchStoredOrphans(new TestContext(database, c, plainUser))).toBeUndefined();
+    const offline = new TestContext(new Database({ open: () => Promise.reject(new Error('refused')) }), c, administrator);
+    expect(await searchStoredOrphans(offline)).toBeUndefined();
   });
 
   it('deletes nothing for a user who is not an administrator', async () => {

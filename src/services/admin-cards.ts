@@ -283,6 +283,22 @@ export async function removeOrphans(context: ServiceContext, cardIds: readonly (
   });
 }
 
+/**
+ * The orphan cards as the stored card lists see them: [id] of each card row
+ * of the catalogue that no stored list names, in the catalogue's order
+ * (administrators only). Unsaved edits of the lists in memory and lists that
+ * could not be read play no part. None when refused or when the read failed.
+ */
+export async function searchStoredOrphans(context: ServiceContext): Promise<number[][] | undefined> {
+  if (!context.isAdministrator()) return undefined;
+  let orphans: number[][] = [];
+  const committed = await transactionOrFalse(context, async (transaction) => {
+    const referenced = await storedCardReferences(context.collection, transaction);
+    orphans = [...context.collection.pokemonCards.keys()].filter((id) => !referenced.has(id)).map((id) => [id]);
+  });
+  return committed ? orphans : undefined;
+}
+
 /** Runs one catalogue addition in its own transaction (administrators only): its id once committed, else none. */
 async function addition(
   context: ServiceContext,

@@ -9,7 +9,7 @@ import { ProductSide } from '../model/product-side';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
 import { loadCatalogue, serviceDatabase, TestContext } from '../../test/service-context';
-import { duplicateProducts, sendProducts, sendSideProducts } from './admin-products';
+import { duplicateProducts, sendProductWithCopies, sendProducts, sendSideProducts } from './admin-products';
 import type { Collection } from './collection';
 
 const db = await useTestDatabase({ debug: false });
@@ -146,7 +146,7 @@ describe('duplicateProducts', () => {
       [undefined, 1, 5],
     ]);
     expect([...copy.sideProducts].map(([side, n]) => [side.id, n])).toEqual([[1, 2]]);
-    expect(copy.randomCardCount).toBe(0);
+    expect(copy.randomCardCount).toBe(1);
     expect(copy.productCards.map((p) => [p.subExtension.id, p.idCard.toString(), p.design, p.jumbo, p.isRandom, p.counter.counters])).toEqual([
       [8, '0_1_1', AlternativeDesign.holographicStarDot, true, true, [[2]]],
     ]);
@@ -158,5 +158,52 @@ describe('duplicateProducts', () => {
     expect(await duplicateProducts(user, newProduct(c, 'F'))).toBe(false);
     await expect(duplicateProducts(admin, newProduct(c, 'F'))).rejects.toThrow(/no counterpart in language 2/);
     expect(await productRows()).toHaveLength(1);
+  });
+});
+
+describe('sendProductWithCopies', () => {
+  it('stores the edited product and its English copy in one transaction, the copy carrying the edits and the random count', async () => {
+    await db.sql('UPDATE `SousExtension` SET `idCartesExtension` = 105 WHERE `idSousExtension` = 8');
+    try {
+      const c = await loadCatalogue(s.database);
+      const context = new TestContext(s.database, c, admin.user);
+      const product = c.products.get(PRODUCT_ID)!;
+      product.name = 'Coffret édité';
+      product.releaseDate = new Date(2024, 2, 1, 18, 45);
+      product.randomCardCount = 2;
+      product.boosters = [new ProductBooster(c.subExtensions.get(5), 3, 10)];
+      // A card of a sub-extension without English counterpart is left out of the copy.
+      const lonely = [...c.subExtensions.values()].find((se) => se.extension.language.id === 1 && se.seCards !== c.subExtensions.get(5)!.seCards && se.seCards.cards.length > 0);
+      expect(lonely).toBeDefined();
+      const main = c.subExtensions.get(5)!;
+      product.productCards = [
+        new ProductCard(main, CardIdentifier.numbered(0, 0), AlternativeDesign.basic, false, true, CodeDraw.fromPokeCardExtension(main.seCards.cards[0]![0]!)),
+        ...(lonely ? [new ProductCard(lonely, CardIdentifier.numbered(0, 0), AlternativeDesign.basic, false, true, CodeDraw.fromPokeCardExtension(lonely.seCards.cards[0]![0]!))] : []),
+      ];
+      expect(await sendProductWithCopies(context, product)).toBe(true);
+      expect(await db.sql('SELECT `idProduit`, `idLangue`, `nom`, DATE_FORMAT(`sortie`, "%Y-%m-%d %H:%i:%s") FROM `Produit` ORDER BY 1')).toEqual([
+        [PRODUCT_ID, 1, 'Coffret édité', '2024-03-01 00:00:00'],
+        [PRODUCT_ID + 1, 2, 'Coffret édité', '2024-03-01 00:00:00'],
+      ]);
+      const back = await loadCatalogue(s.database);
+      const copy = back.products.get(PRODUCT_ID + 1)!;
+      expect(copy.randomCardCount).toBe(2);
+      expect(copy.boosters.map((b) => [b.subExtension?.id, b.boosterCount])).toEqual([[8, 3]]);
+      expect(copy.productCards.map((p) => p.subExtension.id)).toEqual([8]);
+      expect(back.products.get(PRODUCT_ID)!.randomCardCount).toBe(2);
+    } finally {
+      await db.sql('UPDATE `SousExtension` SET `idCartesExtension` = 108 WHERE `idSousExtension` = 8');
+    }
+  });
+
+  it('writes neither the product nor a copy when a booster has no counterpart, and refuses a plain user', async () => {
+    const c = await loadCatalogue(s.database);
+    const product = c.products.get(PRODUCT_ID)!;
+    const before = await productRows();
+    product.name = 'Jamais';
+    product.boosters = [new ProductBooster(c.subExtensions.get(5), 1, 10)];
+    await expect(sendProductWithCopies(new TestContext(s.database, c, admin.user), product)).rejects.toThrow(/no counterpart/);
+    expect(await sendProductWithCopies(new TestContext(s.database, c, user.user), product)).toBe(false);
+    expect(await productRows()).toEqual(before);
   });
 });

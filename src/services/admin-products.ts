@@ -7,6 +7,7 @@ import type { ProductSide } from '../model/product-side';
 import type { SubExtension } from '../model/sub-extension';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
+import type { Transaction } from './database';
 import { reserveIds } from './next-id';
 import { transactionOrFalse, type ServiceContext } from './service-context';
 import {
@@ -46,16 +47,25 @@ export async function sendProducts(context: ServiceContext, products: readonly P
   if (!context.isAdministrator()) return false;
   let firstId = 0;
   const committed = await transactionOrFalse(context, async (transaction) => {
-    const rows = products.map(productValues);
-    if (isNew) {
-      firstId = await reserveIds(transaction, PRODUCT_MAX_ID, products.length, { what: 'product id' });
-      await transaction.batch(PRODUCT_INSERT, rows.map((row, i) => [firstId + i, ...row]));
-    } else {
-      await transaction.batch(PRODUCT_UPDATE, rows.map((row, i) => [...row, products[i]!.id]));
-    }
+    if (isNew) firstId = await insertProducts(transaction, products);
+    else await updateProducts(transaction, products);
   });
   if (committed && isNew) products.forEach((product, i) => (product.id = firstId + i));
   return committed;
+}
+
+/** Inserts the products with consecutive ids after the highest stored one; gives the first id. */
+async function insertProducts(transaction: Transaction, products: readonly Product[]): Promise<number> {
+  const rows = products.map(productValues);
+  const firstId = await reserveIds(transaction, PRODUCT_MAX_ID, products.length, { what: 'product id' });
+  await transaction.batch(PRODUCT_INSERT, rows.map((row, i) => [firstId + i, ...row]));
+  return firstId;
+}
+
+/** Updates the row of each product's id. */
+async function updateProducts(transaction: Transaction, products: readonly Product[]): Promise<void> {
+  const rows = products.map(productValues);
+  await transaction.batch(PRODUCT_UPDATE, rows.map((row, i) => [...row, products[i]!.id]));
 }
 
 /**
@@ -83,18 +93,26 @@ export async function sendSideProducts(context: ServiceContext, sideProducts: re
  * The first sub-extension of the catalogue, in its order, whose expansion has
  * the language and which uses the very card lists of `source`.
  */
-function counterpart(collection: Collection, source: SubExtension, language: Language): SubExtension {
+function findCounterpart(collection: Collection, source: SubExtension, language: Language): SubExtension | undefined {
   for (const subExtension of collection.subExtensions.values()) {
     if (subExtension.extension.language === language && subExtension.seCards === source.seCards) return subExtension;
   }
-  throw new KorvanelException(`Sub-extension ${source.name} has no counterpart in language ${language.id}`);
+  return undefined;
+}
+
+/** `findCounterpart`, failing when there is none. */
+function counterpart(collection: Collection, source: SubExtension, language: Language): SubExtension {
+  const found = findCounterpart(collection, source, language);
+  if (!found) throw new KorvanelException(`Sub-extension ${source.name} has no counterpart in language ${language.id}`);
+  return found;
 }
 
 /**
  * The copies of a product into the other world language: same name, picture,
  * release date, category, boosters and side products; boosters and product
  * cards on the counterpart sub-extensions (a booster without sub-extension
- * stays so); no random card count. A sub-extension without counterpart fails.
+ * stays so), the same number of random cards. A booster's sub-extension
+ * without counterpart fails; a product card without one is left out.
  */
 export function productCopies(collection: Collection, product: Product): Product[] {
   const copies: Product[] = [];
@@ -110,18 +128,13 @@ export function productCopies(collection: Collection, product: Product): Product
         ),
     );
     const copy = new Product(language, product.name, product.imageName, product.releaseDate, product.category, boosters);
-    copy.productCards = product.productCards.map(
-      (card) =>
-        new ProductCard(
-          counterpart(collection, card.subExtension, language),
-          card.idCard,
-          card.design,
-          card.jumbo,
-          card.isRandom,
-          card.counter.copy(),
-        ),
-    );
+    copy.productCards = product.productCards.flatMap((card) => {
+      const target = findCounterpart(collection, card.subExtension, language);
+      return target ? [new ProductCard(target, card.idCard, card.design, card.jumbo, card.isRandom, card.counter.copy())] : [];
+    });
     copy.sideProducts = new Map(product.sideProducts);
+    // Without it the copy's random cards could never be recorded.
+    copy.randomCardCount = product.randomCardCount;
     copies.push(copy);
   }
   return copies;
@@ -137,4 +150,25 @@ export async function duplicateProducts(context: ServiceContext, product: Produc
   if (!context.isAdministrator()) return false;
   if (!product.language || !product.language.isWorld()) return false;
   return sendProducts(context, productCopies(context.collection, product), true);
+}
+
+/**
+ * Writes the edited product (an update of its row) and its copies into the
+ * other world language (new rows) in one transaction, administrators only:
+ * a copy is made of the product as edited, so the product itself is written
+ * with it and a reload cannot lose the edits the copy carries. False for a
+ * product that is not in a world language or not stored yet; a booster
+ * sub-extension without counterpart fails with an error and writes nothing.
+ */
+export async function sendProductWithCopies(context: ServiceContext, product: Product): Promise<boolean> {
+  if (!context.isAdministrator()) return false;
+  if (!product.language || !product.language.isWorld() || product.id <= 0) return false;
+  const copies = productCopies(context.collection, product);
+  let firstId = 0;
+  const committed = await transactionOrFalse(context, async (transaction) => {
+    await updateProducts(transaction, [product]);
+    firstId = await insertProducts(transaction, copies);
+  });
+  if (committed) copies.forEach((copy, i) => (copy.id = firstId + i));
+  return committed;
 }

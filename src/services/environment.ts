@@ -255,15 +255,25 @@ export class Environment {
    */
   async restoreAdminData(): Promise<void> {
     if (!this.isAdministrator()) throw new KorvanelException('The catalogue is reloaded for administrators only');
+    const previous = this.db;
     this.isStaticDataLoaded = false;
     this.db = this.newDatabase();
-    await this.readStaticData();
+    try {
+      await this.readStaticData();
+    } catch (error) {
+      // The catalogue in use was kept: so is the database it was read from.
+      this.db = previous;
+      this.isStaticDataLoaded = true;
+      throw error;
+    }
     await this.db.transactionR((transaction) => this.collection.migration(transaction));
     this.collection.adminReverse();
     const user = this.user;
     if (user === undefined) throw new KorvanelException('restoreAdminData needs a signed-in user');
     user.pokeSpace = new PokeSpace();
-    await this.readPokeSpace();
+    // The other database (debug or normal) may hold this id for another identity.
+    if (await pokeSpaces.ownsUserRow(this, user)) await this.readPokeSpace();
+    else this.diagnostic('Reload: the signed-in identity has no row of its id in this database; its collection is neither read nor written');
   }
 
   /** Reads the signed-in user's collection; nothing when nobody is signed in. */
@@ -325,9 +335,19 @@ export class Environment {
     return adminProducts.duplicateProducts(this, product);
   }
 
+  /** Updates the stored product and inserts its copies into the other world language, in one transaction (administrators only). */
+  sendProductWithCopies(product: Product): Promise<boolean> {
+    return adminProducts.sendProductWithCopies(this, product);
+  }
+
   /** Saves the cards and card lists of the sub-extension (administrators only); "DB_0" without connection. */
   sendCardInfo(subExtension: SubExtension): Promise<boolean> {
     return adminCards.sendCardInfo(this, subExtension);
+  }
+
+  /** The orphan cards by the stored card lists (administrators only); none when refused or unread. */
+  searchStoredOrphans(): Promise<number[][] | undefined> {
+    return adminCards.searchStoredOrphans(this);
   }
 
   /** Deletes the orphan cards that no stored card list names (administrators only). */

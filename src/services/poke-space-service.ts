@@ -13,6 +13,7 @@ import {
   POKE_SPACE_WRITE,
   PRODUCTS_OF_USER,
 } from './sql/draw-statements';
+import { USER_BY_IDENTITY } from './sql/user-statements';
 import { TimeReport } from './time-report';
 
 /**
@@ -117,6 +118,20 @@ export async function readPokeSpace(context: ServiceContext): Promise<void> {
     markPokeSpaceKnown(read);
     user.pokeSpace = read;
   }
+}
+
+/**
+ * Whether the database of the context holds a row of the user's identity
+ * under the user's id, so that the collection read or written by that id is
+ * the user's own. False when it does not, or when it could not be told.
+ */
+export async function ownsUserRow(context: ServiceContext, user: UserPoke): Promise<boolean> {
+  let owns = false;
+  const committed = await transactionOrFalse(context, async (transaction) => {
+    const rows = await transaction.query(USER_BY_IDENTITY, [user.identity]);
+    owns = rows.some((row) => integerValue(row[0], 'Utilisateur.idUtilisateur') === user.idDB);
+  });
+  return committed && owns;
 }
 
 /** The collection made of every recorded booster and purchase of the user. */

@@ -431,4 +431,8 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   PV_B6: "Goodies",
   NP_T0: "New product",
   NP_T1: "Edition",
+  NP_E0: "Add at least one booster entry.",
+  NP_E1: "An image name cannot hold \"/\", \"\\\", \"..\" or control characters.",
+  ADMIN_E0: "The orphan cards could not be counted.",
+  ADMIN_E1: "The orphan cards could not be removed.",
 };

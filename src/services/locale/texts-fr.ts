@@ -431,5 +431,9 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   PV_B6: "Goodies",
   NP_T0: "Nouveau produit",
   NP_T1: "Édition",
+  NP_E0: "Ajoutez au moins une entrée de booster.",
+  NP_E1: "Un nom d'image ne peut contenir ni \"/\", ni \"\\\", ni \"..\", ni caractère de contrôle.",
+  ADMIN_E0: "Les cartes orphelines n'ont pas pu être comptées.",
+  ADMIN_E1: "Les cartes orphelines n'ont pas pu être supprimées.",
   SPE_0: "Standard",
 };

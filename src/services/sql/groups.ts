@@ -16,3 +16,4 @@ export * as draw from './draw-statements';
 export * as stats from './stats-statements';
 export * as adminProduct from './admin-product-statements';
 export * as adminCard from './admin-card-statements';
+export * as dashboard from './dashboard-statements';
