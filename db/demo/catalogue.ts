@@ -13,9 +13,11 @@ import { cssColor, DemoReference, type DemoTable } from './reference';
 
 export interface DemoOptions {
   readonly seed?: number;
-  /** Numbered positions of the French and English main set (60 to 120 in the full catalogue). */
+  /** Numbered positions of the French and English main set (60 to 120 in the full catalogue; 12 at least). */
   readonly mainCards?: number;
+  /** 5 at least. */
   readonly promoCards?: number;
+  /** 4 at least. */
   readonly japaneseCards?: number;
   /** Recorded boosters, at least. */
   readonly boosters?: number;
@@ -70,7 +72,9 @@ const TYPE_COLORS = ['#43a047', '#e53935', '#1e88e5', '#fdd835', '#8e24aa', '#6d
 const latin = (text: string) => (/[\u3040-\u30ff]/.test(text) ? toRomaji(text).toUpperCase() : text);
 
 export function buildDemoCatalogue(options: DemoOptions = {}): DemoCatalogue {
-  const o = { ...FULL_DEMO, ...options };
+  const given = { ...FULL_DEMO, ...options };
+  // Smaller lists would leave a booster without its commons, reverse or promo cards.
+  const o = { ...given, mainCards: Math.max(12, given.mainCards), promoCards: Math.max(5, given.promoCards), japaneseCards: Math.max(4, given.japaneseCards) };
   const prng = new Prng(o.seed);
   const ref = new DemoReference(Math.max(20, Math.round(o.mainCards * 0.9) + o.promoCards), prng);
   const c = ref.c;

@@ -119,7 +119,15 @@ class BoosterMaker {
       left--;
     }
     const commons = japanese ? [20, 21] : [1, 2];
-    for (; left > 0; left--) this.add(at(this.pick(se, commons, [60, 40])), 0);
+    for (; left > 0; left--) {
+      // A counter of a stored booster holds at most 7 copies.
+      let card = at(this.pick(se, commons, [60, 40]));
+      for (let tries = 0; card.getCountFrom(0) >= 7; tries++) {
+        if (tries > 50) throw new Error(`demo catalogue: sub-extension ${se.id} has too few commons for its boosters`);
+        card = at(this.pick(se, commons, [60, 40]));
+      }
+      this.add(card, 0);
+    }
     return draw;
   }
 }
