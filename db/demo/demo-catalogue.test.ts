@@ -98,6 +98,12 @@ describe('the demo builder', () => {
     expect(FULL_DEMO.mainCards).toBeLessThanOrEqual(120);
   });
 
+  it.each([1, 2, 3, 4, 5, 6])('builds small variants of any seed (seed %i), even asked for lists too small', (seed) => {
+    const demo = buildDemoCatalogue({ seed, mainCards: 1, promoCards: 0, japaneseCards: 0, boosters: 40, players: 0 });
+    expect(rowsOf(demo, 'TirageBooster').length).toBeGreaterThanOrEqual(40);
+    expect(rowsOf(demo, 'SousExtension')).toHaveLength(5);
+  });
+
   it('names the two local sign-in accounts by the identity of the local sign-in, one of them administrator', () => {
     const users = rowsOf(full, 'Utilisateur');
     expect(users.find((u) => u[1] === 'google-local-admin@korvanel.invalid')?.[4]).toBe(1);
