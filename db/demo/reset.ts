@@ -1,9 +1,10 @@
 // `npm run demo:reset`: makes the embedded default's two databases and its
 // pictures afresh from the demo catalogue. Everything recorded in them is lost.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import mysql from 'mysql2/promise';
 import { demoPicturesDir, loadDemoWhereMissing, prepareDemoPictures } from '../../server/demo-default';
-import { prepareDatabase, SCHEMA_FILE, startEmbeddedDatabase } from '../../server/embedded-database';
+import { prepareDatabase, processAlive, SCHEMA_FILE, startEmbeddedDatabase } from '../../server/embedded-database';
 import { quotedName } from '../../server/mariadb-server';
 import { loadSettings } from '../../server/settings';
 
@@ -13,7 +14,12 @@ async function main(): Promise<void> {
     throw new Error('a database server is configured (KORVANEL_DB_HOST): demo:reset only rebuilds the embedded database, never a configured one');
   }
   const log = (line: string) => console.log(line);
-  log(`resetting the demo in ${settings.dataDir} (stop "npm start" first: its database is restarted)`);
+  const pidFile = path.join(settings.dataDir, 'mariadb', 'mariadb-run', 'mariadb.pid');
+  const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').trim()) : NaN;
+  if (Number.isSafeInteger(pid) && pid > 0 && processAlive(pid) && !process.argv.includes('--force')) {
+    throw new Error(`the embedded database is running (process ${pid}): stop "npm start" first, or run "npm run demo:reset -- --force" to stop it`);
+  }
+  log(`resetting the demo in ${settings.dataDir}`);
   const embedded = await startEmbeddedDatabase(settings.dataDir, log);
   try {
     const s = embedded.settings;
