@@ -45,7 +45,14 @@ export interface ServerDatabase {
 }
 
 /** Connections kept for the server's own reads and for killing statements. */
-const CONTROL_CONNECTIONS = 1;
+const CONTROL_CONNECTIONS = 2;
+
+/** A kept connection of the server's own, and the work queued on it one at a time. */
+interface ControlLane {
+  connection: Promise<Connection> | null;
+  queue: Promise<unknown>;
+  waiting: number;
+}
 
 /**
  * The server's database connections: at most `maxConnections` at once, each
@@ -57,8 +64,11 @@ const CONTROL_CONNECTIONS = 1;
 export class DatabasePool implements ServerDatabase {
   private readonly slots: Slots;
   private readonly options: NodeSqlClient;
-  private control: Promise<Connection> | null = null;
-  private controlQueue: Promise<unknown> = Promise.resolve();
+  private readonly lanes: ControlLane[] = Array.from({ length: CONTROL_CONNECTIONS }, () => ({
+    connection: null,
+    queue: Promise.resolve(),
+    waiting: 0,
+  }));
   private closed = false;
 
   constructor(
@@ -104,30 +114,32 @@ export class DatabasePool implements ServerDatabase {
     await this.onControl((c) => c.query(`KILL QUERY ${threadId}`)).catch(() => undefined);
   }
 
-  /** Runs `work` on the kept control connection, one at a time, within the time limit. */
+  /** Runs `work` on a kept control connection (the least busy, the first when idle), within the time limit. */
   private onControl<T>(work: (c: Connection) => Promise<T>): Promise<T> {
-    const next = this.controlQueue.then(async () => {
+    const lane = this.lanes.find((l) => l.waiting === 0) ?? this.lanes.reduce((a, b) => (b.waiting < a.waiting ? b : a));
+    lane.waiting++;
+    const next = lane.queue.then(async () => {
       if (this.closed) throw new Error('the database pool is closed');
-      this.control ??= this.connect({ debug: false });
-      const pending = this.control;
+      lane.connection ??= this.connect({ debug: false });
+      const pending = lane.connection;
       let connection: Connection;
       try {
         connection = await pending;
       } catch (e) {
-        if (this.control === pending) this.control = null;
+        if (lane.connection === pending) lane.connection = null;
         throw e;
       }
       try {
         return await this.timed(connection, () => work(connection));
       } catch (e) {
         if (e instanceof StatementTimeout || (e as { fatal?: boolean }).fatal) {
-          if (this.control === pending) this.control = null;
+          if (lane.connection === pending) lane.connection = null;
           connection.destroy();
         }
         throw e;
       }
     });
-    this.controlQueue = next.catch(() => undefined);
+    lane.queue = next.catch(() => undefined).finally(() => lane.waiting--);
     return next;
   }
 
@@ -157,9 +169,11 @@ export class DatabasePool implements ServerDatabase {
 
   async close(): Promise<void> {
     this.closed = true;
-    const control = this.control;
-    this.control = null;
-    if (control) (await control.catch(() => null))?.destroy();
+    for (const lane of this.lanes) {
+      const connection = lane.connection;
+      lane.connection = null;
+      if (connection) (await connection.catch(() => null))?.destroy();
+    }
   }
 }
 

@@ -357,8 +357,9 @@ describe('the gateway socket', () => {
   it('refuses a transaction number already opening, and leaves no connection behind when the socket goes', async () => {
     const connections = () =>
       db.sql('SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `ID` <> CONNECTION_ID()', [db.settings.database]);
-    // The server keeps one connection of its own for sessions and users' standing.
-    await expect.poll(connections).toEqual([[1]]);
+    // The server keeps a connection or two of its own for sessions and users' standing.
+    const [[kept]] = (await connections()) as [[number]];
+    expect(kept).toBeLessThanOrEqual(2);
     const ws = new WebSocket(f.wsUrl, { headers: { origin: f.origin } });
     await new Promise((r) => ws.once('open', r));
     const answers: unknown[] = [];
@@ -368,9 +369,9 @@ describe('the gateway socket', () => {
     await expect.poll(() => answers.length).toBe(2);
     expect(answers).toContainEqual({ r: 1, ok: true });
     expect(answers).toContainEqual({ r: 2, ok: false, code: 'protocol', error: 'transaction number in use' });
-    expect(await connections()).toEqual([[2]]);
+    expect(await connections()).toEqual([[kept + 1]]);
     ws.close();
-    await expect.poll(connections).toEqual([[1]]);
+    await expect.poll(connections).toEqual([[kept]]);
   });
 
   it('limits the transactions one signed-in socket holds at once', async () => {
