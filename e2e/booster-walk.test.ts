@@ -1,12 +1,14 @@
-import type { Page } from 'playwright-core';
-import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWalkPage } from './booster-walk/build-walk-page';
+import { DEMO_USER_EMAIL } from '../db/demo/draws';
+import { TEXTS_EN as T } from '../src/services/locale/texts-en';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { startDemoServer, type DemoServer } from './support/demo-server';
 
 // The road of a new draw on the demo catalogue of `npm start`, on a phone-sized
-// page: language, expansion, product, then the first booster's cards.
+// page: from the PokéSpace tab, language, expansion, product, then the first
+// booster's cards; the card viewer from a product's card in the Products tab;
+// the product page with the database gone.
 
 let demo: DemoServer;
 let browser: TestBrowser;
@@ -17,11 +19,12 @@ const storedBoosters = async () => Number((await demo.query<{ n: number }>('SELE
 
 beforeAll(async () => {
   demo = await startDemoServer('korvanel-walk-');
-  await buildWalkPage(path.join(demo.staticDir, 'walk'));
   browser = await launchChromium();
   page = await browser.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   page.on('pageerror', (e) => errors.push(e.message));
+  // The demo's news were read already: no news dialog over the tab bar.
+  await page.addInitScript(() => localStorage.setItem('korvanel.LatestNews', '1000000'));
 }, 240_000);
 
 afterAll(async () => {
@@ -30,14 +33,28 @@ afterAll(async () => {
 });
 
 const bodyText = () => page.locator('body').innerText();
+
+/** The PokéSpace tab of the app, once start-up is over. */
+async function openHub(): Promise<Locator> {
+  await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+  await page.getByTestId('home-bar').locator('button', { hasText: T.H_T0 }).click();
+  const hub = page.getByTestId('hub');
+  await hub.waitFor();
+  return hub;
+}
 const count = () => page.getByTestId('booster-count').innerText();
 const numberedTiles = () => page.getByTestId('numbered-grid').locator('button');
 
 describe('recording a booster on the demo catalogue', () => {
   it('goes from a flag to the booster page, counts up to the booster size and no further', async () => {
     const before = await storedBoosters();
-    await page.goto(`${demo.url}/walk/`);
-    await page.getByTestId('walk-start').click({ timeout: 60_000 });
+    await page.goto(demo.url);
+    const hub = await openHub();
+    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
+    await page.getByRole('button', { name: 'Sign In' }).last().click();
+    await page.getByTestId('draw-tutorial').getByRole('button', { name: T.TUTO0_1 }).click({ timeout: 30_000 });
+    await hub.getByTestId('add-draw').click();
 
     // Language page, then the expansion page of French: normal sets only.
     await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
@@ -59,6 +76,7 @@ describe('recording a booster on the demo catalogue', () => {
     await expect.poll(() => orange.count()).toBe(0);
     expect(await products.locator('[data-testid="product-tile"]').count()).toBe(grey);
     await products.getByText('Booster Archipel des Brumes', { exact: true }).click();
+    await page.getByTestId('draw-summary').getByTestId('booster-tile').first().click();
 
     // Booster page: 0/10, ten taps fill it and show the validation, an eleventh changes nothing.
     await page.getByTestId('booster-page').waitFor();
@@ -108,30 +126,25 @@ describe('recording a booster on the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
-  it('closes the pages one by one with the system back', async () => {
+  it('closes the booster page with the system back, back to the draw', async () => {
     await page.goBack();
-    await page.getByTestId('product-page').waitFor();
+    await page.getByTestId('draw-summary').waitFor();
     expect(await page.getByTestId('booster-page').count()).toBe(0);
-    await page.goBack();
-    await page.getByTestId('extension-page').waitFor();
-    expect(await page.getByTestId('product-page').count()).toBe(0);
-    // A page closed by its own back arrow takes its history entry with it.
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByTestId('language-page').waitFor();
-    await page.goBack();
-    await page.getByTestId('walk-start').waitFor();
-    expect(await page.getByTestId('language-page').count()).toBe(0);
-    expect(page.url()).toBe(`${demo.url}/walk/`);
   });
 
-  it('pages through a set in the card viewer, bounded at the first card, the header following', async () => {
-    await page.goto(`${demo.url}/walk/`);
-    await page.getByTestId('viewer-start').click({ timeout: 60_000 });
+  it('pages through a set in the card viewer opened from a product card, bounded at the first card, the header following', async () => {
+    const [tripack] = await demo.query<{ id: number }>('SELECT `idProduit` AS id FROM `Produit` WHERE `nom` = ?', ['Tripack Archipel des Brumes']);
+    await page.goto(demo.url);
+    await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+    await page.getByTestId('home-bar').locator('button', { hasText: T.H_T5 }).click();
+    await page.getByTestId(`product-tile-${tripack!.id}`).click();
+    const product = page.getByTestId('product-viewer');
+    await product.getByRole('tab', { name: T.PV_B5 }).click();
+    await product.getByTestId('product-card-tile').first().locator('button').first().click();
     const viewer = page.getByTestId('card-se-viewer');
     await viewer.waitFor();
-    expect(await viewer.getAttribute('data-page')).toBe('1');
+    expect(await viewer.getAttribute('data-page')).toBe('0');
     const header = page.getByTestId('card-viewer-header');
-    const second = await header.innerText();
     const swipe = async (dx: number) => {
       const box = (await viewer.boundingBox())!;
       const y = box.y + 300;
@@ -147,15 +160,17 @@ describe('recording a booster on the demo catalogue', () => {
       for (let i = 0; i < 5 && (await viewer.getAttribute('data-page')) !== expected; i++) await swipe(dx);
       expect(await viewer.getAttribute('data-page')).toBe(expected);
     };
-    await viewer.locator('[data-slide="1"] img').first().waitFor();
-    await swipeTo(250, '0');
-    await expect.poll(() => header.innerText()).not.toBe(second);
+    const first = await header.innerText();
+    await viewer.locator('[data-slide="0"] img').first().waitFor();
     // The first card cannot be passed.
     await swipe(250);
     await swipe(250);
     expect(await viewer.getAttribute('data-page')).toBe('0');
     await swipeTo(-250, '1');
-    expect(await header.innerText()).toBe(second);
+    await expect.poll(() => header.innerText()).not.toBe(first);
+    await swipeTo(250, '0');
+    expect(await header.innerText()).toBe(first);
+    await swipeTo(-250, '1');
     const inView = viewer.locator('[data-slide="1"]');
     await inView.getByRole('tab', { name: 'Details' }).click();
     expect(await inView.getByTestId('print').count()).toBeGreaterThan(0);
@@ -163,12 +178,15 @@ describe('recording a booster on the demo catalogue', () => {
   });
 
   it('shows the failure and its retry on the product page once the database is stopped', async () => {
-    await demo.stopDatabase();
-    // Start-up is over; the catalogue stays in memory: the road to a product page again.
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByTestId('walk-start').click();
+    await page.goto(demo.url);
+    const hub = await openHub();
+    await hub.getByTestId('add-draw').click({ timeout: 30_000 });
     await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
-    await page.getByTestId('extension-page').locator('[data-sub-extension="1"] button').click();
+    const expansions = page.getByTestId('extension-page');
+    await expansions.waitFor();
+    // The catalogue is in memory; the product query needs the database.
+    await demo.stopDatabase();
+    await expansions.locator('[data-sub-extension="1"] button').click();
     const failure = page.getByTestId('product-page').getByRole('alert');
     await failure.waitFor({ timeout: 40_000 });
     expect(await failure.innerText()).toContain('Impossible to connect.');
