@@ -20,11 +20,11 @@ export function reportFileName(name: string, at: Date): string | null {
 export type CaptureController = () => Promise<Uint8Array | null>;
 
 /** A capture of a page element, through html-to-image. */
-export function elementCapture(element: () => HTMLElement | null): CaptureController {
+export function elementCapture(element: () => HTMLElement | null, options?: Parameters<typeof toBlob>[1]): CaptureController {
   return async () => {
     const node = element();
     if (node === null) return null;
-    const blob = await toBlob(node);
+    const blob = await toBlob(node, options);
     return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
   };
 }

@@ -32,7 +32,7 @@ function Comparison({ line }: { line: RateLine }): ReactNode {
 
 function Line({ line, leading }: { line: RateLine; leading: ReactNode }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, my: 0.25 }} data-testid="rate-line">
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, my: 0.25 }} data-testid="rate-line" data-kind={line.key.kind}>
       <Box sx={{ width: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{leading}</Box>
       <LinearProgress
         variant="determinate"

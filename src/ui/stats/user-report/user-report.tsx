@@ -59,6 +59,8 @@ function BestCardLine({ line, data }: { line: BestCard; data: StatsData }): Reac
 
 type Orientation = 'portrait' | 'landscape';
 
+const BLANK_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
 /** The signed-in user's own draws of the sub-extension in one picture that can be shared. */
 export function UserReport({ data: tabData }: { data: StatsData }): ReactNode {
   const env = useEnvironment();
@@ -78,7 +80,8 @@ export function UserReport({ data: tabData }: { data: StatsData }): ReactNode {
   const [orientation, setOrientation] = useState<Orientation>('portrait');
   const [shared, setShared] = useState(false);
   const area = useRef<HTMLDivElement>(null);
-  const [screenPrint] = useState(() => new ScreenPrint(elementCapture(() => area.current)));
+  // Pictures the page cannot fetch again (the page's own policy forbids it) are drawn blank rather than failing the capture.
+  const [screenPrint] = useState(() => new ScreenPrint(elementCapture(() => area.current, { skipFonts: true, imagePlaceholder: BLANK_PIXEL, backgroundColor: '#303030' })));
   const [viewOptions] = useState(() => StatsViewOptions.forReport());
 
   useEffect(() => {
@@ -101,13 +104,18 @@ export function UserReport({ data: tabData }: { data: StatsData }): ReactNode {
 
   const share = () => {
     overlay.show();
-    screenPrint
-      .shareReport(env.platform, reportName(subExtension))
-      .then(
-        (done) => setShared(done),
-        () => undefined,
-      )
-      .finally(() => overlay.hide());
+    screenPrint.shareReport(env.platform, reportName(subExtension)).then(
+      (done) => {
+        overlay.hide();
+        setShared(done);
+      },
+      (error: unknown) => {
+        env.diagnostic(`Report not shared: ${String(error)}`);
+        console.error(error);
+        overlay.show(<Typography color="error">{read('error')}</Typography>);
+        setTimeout(() => overlay.hide(), 2000);
+      },
+    );
   };
 
   const header = (
