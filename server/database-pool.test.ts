@@ -1,0 +1,54 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { statement } from '../src/services/sql/statement';
+import { useTestDatabase } from '../test/database';
+import { DatabaseBusy, DatabasePool } from './database-pool';
+
+const db = await useTestDatabase({ debug: false });
+// Four connections: two kept for the server's own reads, two for transactions.
+const pool = new DatabasePool(db.settings, { maxConnections: 4, queueMs: 1000, statementMs: 5000 });
+afterAll(() => pool.close());
+
+const one = statement('pool.one', 'public', 'SELECT 1');
+
+describe('the database pool', () => {
+  it('holds no more connections than its size: openings wait their turn, and give up after the queue time', async () => {
+    const [a, b] = await Promise.all([pool.open({ debug: false }), pool.open({ debug: false })]);
+    const waiting = pool.open({ debug: false });
+    const late = pool.open({ debug: false });
+    await a.close();
+    const c = await waiting;
+    expect(await c.query(one)).toEqual([[1]]);
+    await expect(late).rejects.toBeInstanceOf(DatabaseBusy);
+    await Promise.all([b.close(), c.close()]);
+    await (await pool.open({ debug: false })).close();
+  });
+
+  it('gives a transaction aborted mid-statement back to the pool, its statement killed', async () => {
+    const tx = await pool.open({ debug: false });
+    const running = tx.query(statement('pool.sleep', 'public', 'SELECT SLEEP(?)'), [30]).catch((e: unknown) => e);
+    await expect
+      .poll(async () => (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0])
+      .toBe(1);
+    tx.abort();
+    expect(await running).toBeInstanceOf(Error);
+    await expect
+      .poll(async () => (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0])
+      .toBe(0);
+    const [x, y] = await Promise.all([pool.open({ debug: false }), pool.open({ debug: false })]);
+    await Promise.all([x.close(), y.close()]);
+  });
+
+  it("runs the server's own statements outside any transaction, each seeing the latest committed rows", async () => {
+    await db.sql('CREATE TABLE `PoolProbe` (`id` INT PRIMARY KEY)');
+    const count = statement('pool.probe', 'public', 'SELECT COUNT(*) FROM `PoolProbe`');
+    const tx = await pool.open({ debug: false });
+    expect(await tx.query(count)).toEqual([[0]]);
+    await db.sql('INSERT INTO `PoolProbe` VALUES (1)');
+    expect(await pool.run(count.text, [])).toEqual([[1]]);
+    await db.sql('INSERT INTO `PoolProbe` VALUES (2)');
+    expect(await pool.run(count.text, [])).toEqual([[2]]);
+    // The transaction keeps the snapshot of its first read.
+    expect(await tx.query(count)).toEqual([[0]]);
+    await tx.close();
+  });
+});
