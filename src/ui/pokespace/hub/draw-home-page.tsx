@@ -30,6 +30,7 @@ import { PokeSpaceDrawResume } from '../draw-summary/draw-summary';
 import { LanguagePage } from '../language-page/language-page';
 import { ProductPage } from '../product-page/product-page';
 import { ProductPageMode } from '../product-page/product-page-model';
+import { ProfilePanel } from '../profile-panel/profile-panel';
 import { PokeSpaceSavedDraw } from '../saved-draws/saved-draws-page';
 import { DrawTutorial } from '../tutorial/draw-tutorial';
 import { listingChanged, startDraw, tutorialDue } from './hub-model';
@@ -188,6 +189,7 @@ export function DrawHomePage(): ReactNode {
           </Card>
         ) : null}
       </Card>
+      <ProfilePanel />
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <ImagePress name="Zeraora" size={300} />
       </Box>
