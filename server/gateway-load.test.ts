@@ -11,8 +11,8 @@ import { startUpstream, type Upstream } from './testing/upstream';
 // sent from 127.0.0.2 while the honest client uses 127.0.0.1. The server runs with a heap of 256 MiB:
 // holding more than that ends it, which the tests would see.
 const HEAP_MIB = 256;
-/** What the server process may take in all while it is attacked. */
-const MEMORY_BOUND_MIB = 450;
+/** What the server process may take in all while it is attacked (it takes under 200 MiB here). */
+const MEMORY_BOUND_MIB = 320;
 
 const db = await useTestDatabase();
 let f: GatewayFixture;
