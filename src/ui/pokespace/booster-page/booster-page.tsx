@@ -24,6 +24,10 @@ import { ResetAlert } from '../../widgets/view';
 import { CardSelectorBoosterDraw } from '../card-selectors/card-selector-booster-draw';
 import { boosterCountText, createCards, validationLook, type BoosterTile } from './booster-page-model';
 
+/** Width to height of the energy tiles (6 columns) and of the numbered ones (5 columns). */
+const ENERGY_RATIO = 1.2;
+const NUMBERED_RATIO = 1.15;
+
 export interface BoosterPageProps {
   /** The draw's content language, for the validation. */
   readonly language: Language;
@@ -72,13 +76,11 @@ export function BoosterPage({ language, boosterDraw, readOnly }: BoosterPageProp
 
   const close = () => navigator.pop(true);
   const subExtension = boosterDraw.subExtension!;
-  const tile = (t: BoosterTile, key: string) => (
-    <PokemonCard
-      key={key}
-      selector={new CardSelectorBoosterDraw(boosterDraw, t.card, t.code, t.idCard)}
-      refresh={rebuild}
-      readOnly={readOnly}
-    />
+  // Tiles as wide to high as their grid asks, the tile's button filling its cell.
+  const tile = (t: BoosterTile, key: string, ratio: number) => (
+    <Box key={key} sx={{ aspectRatio: String(ratio), minWidth: 0, '& > .MuiBox-root': { height: 'calc(100% - 4px)' }, '& .MuiButton-root': { height: '100%' } }}>
+      <PokemonCard selector={new CardSelectorBoosterDraw(boosterDraw, t.card, t.code, t.idCard)} refresh={rebuild} readOnly={readOnly} />
+    </Box>
   );
   const withEnergies = subExtension.seCards.hasBoosterEnergy();
 
@@ -100,9 +102,9 @@ export function BoosterPage({ language, boosterDraw, readOnly }: BoosterPageProp
       </PageAppBar>
       <Box sx={{ p: 0.5 }}>
         {withEnergies ? (
-          <Box data-testid="energy-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gridAutoRows: 'minmax(0, auto)' }}>
-            {tiles.energies.map((t) => tile(t, `e${t.idCard.numberId}`))}
-            {tiles.noNumber.map((t) => tile(t, `n${t.idCard.numberId}`))}
+          <Box data-testid="energy-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))' }}>
+            {tiles.energies.map((t) => tile(t, `e${t.idCard.numberId}`, ENERGY_RATIO))}
+            {tiles.noNumber.map((t) => tile(t, `n${t.idCard.numberId}`, ENERGY_RATIO))}
           </Box>
         ) : null}
         <FormControlLabel
@@ -124,8 +126,8 @@ export function BoosterPage({ language, boosterDraw, readOnly }: BoosterPageProp
             </Box>
           }
         />
-        <Box data-testid="numbered-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)' }}>
-          {tiles.numbered.map((t) => tile(t, `c${t.idCard.numberId}`))}
+        <Box data-testid="numbered-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))' }}>
+          {tiles.numbered.map((t) => tile(t, `c${t.idCard.numberId}`, NUMBERED_RATIO))}
         </Box>
       </Box>
       <ResetAlert
