@@ -65,6 +65,12 @@ export class PokemonCardData {
   illustrator?: Illustrator;
   cardEffects = new CardEffects();
   retreat: number;
+  /**
+   * Stored names that could not be resolved when the card was read (a name
+   * row deleted since). Such a card's names are never written until they were
+   * chosen again, so that a save cannot drop them silently.
+   */
+  unresolvedNames = 0;
 
   constructor(
     public title: Pokemon[],
@@ -163,6 +169,7 @@ export class PokemonCardData {
       }
     }
     if (illustratorId !== null) data.illustrator = lookup.illustrators.get(illustratorId);
+    data.unresolvedNames = droppedNames;
     return { id, data, droppedNames, effectsWithIssue };
   }
 
@@ -172,6 +179,9 @@ export class PokemonCardData {
    * read, and any value that does not fit its column, are refused.
    */
   toRow(ids: CardDataIds): SqlValue[] {
+    if (this.unresolvedNames > 0) {
+      throw new KorvanelException(`${this.unresolvedNames} stored name(s) of the card could not be read: choose its names again`);
+    }
     const type = ByteEncoder.encodeInt8(this.type);
     if (this.typeExtended !== undefined) type.push(...ByteEncoder.encodeInt8(this.typeExtended));
     let illustratorId: number | null = null;

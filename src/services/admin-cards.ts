@@ -15,6 +15,7 @@ import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './servic
 import {
   CARD_DELETE,
   CARD_INSERT,
+  CARD_LISTS_CONFIGURATION_UPDATE,
   CARD_LISTS_LOCKED,
   CARD_LISTS_UPDATE,
   CARD_MAX_ID,
@@ -132,6 +133,7 @@ export async function saveDatabaseSEC(
     other(cardLists.noNumberCards),
     listId,
   ]);
+  await transaction.query(CARD_LISTS_CONFIGURATION_UPDATE, [cardLists.configuration, listId]);
   additions.add(() => {
     for (const [data, id] of pending) {
       collection.pokemonCards.set(id, data);

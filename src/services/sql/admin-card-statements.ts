@@ -30,6 +30,13 @@ export const CARD_LISTS_UPDATE = statement(
   'UPDATE `CartesExtension` SET `cartes` = ?, `energies` = ?, `cartesSansNumero` = ? WHERE `idCartesExtension` = ?',
 );
 
+/** The configuration bits, then the card-list id. */
+export const CARD_LISTS_CONFIGURATION_UPDATE = statement(
+  'adminCard.listsConfiguration',
+  'admin',
+  'UPDATE `CartesExtension` SET `configuration` = ? WHERE `idCartesExtension` = ?',
+);
+
 /** Every stored card list, locked while orphan cards are deleted against them. */
 export const CARD_LISTS_LOCKED = statement(
   'adminCard.listsLocked',
