@@ -3,6 +3,9 @@ import { FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { startUpstream, type Upstream } from './testing/upstream';
 
 let allowed: Upstream;
+/** Requests of /held being answered now, and the most at once. */
+let held = 0;
+let holding = 0;
 let other: Upstream;
 const limits = { maxBytes: 1000, timeoutMs: 2000, maxRedirects: 3 };
 
@@ -39,6 +42,10 @@ beforeAll(async () => {
         return;
       case '/slow':
         setTimeout(() => res.end('late'), 5000).unref();
+        return;
+      case '/held':
+        holding = Math.max(holding, ++held);
+        setTimeout(() => res.end('held', () => held--), 50);
         return;
       default:
         res.writeHead(500).end();
@@ -133,5 +140,21 @@ describe('FetchProxy', () => {
     await closed.close();
     const p = new FetchProxy([closed.origin], limits);
     expect((await refusal(p.get(`${closed.origin}/x`))).status).toBe(502);
+  });
+
+  it('runs only so many fetches at once, in all and per client; more wait their turn, up to a bound', async () => {
+    const p = proxy({ maxConcurrent: 2, maxConcurrentPerClient: 1 });
+    const ask = (client: string) => p.get(`${allowed.origin}/held`, client).then((r) => r.status, (e: ProxyRefusal) => e.status);
+    holding = 0;
+    // One client: one at a time, 16 running or waiting; its 17th and 18th are refused at once.
+    const one = await Promise.all(Array.from({ length: 18 }, () => ask('a')));
+    expect(one.filter((s) => s === 200)).toHaveLength(16);
+    expect(one.filter((s) => s === 503)).toHaveLength(2);
+    expect(holding).toBe(1);
+    // Three clients: two at once in all.
+    holding = 0;
+    const three = await Promise.all(['a', 'b', 'c', 'a', 'b', 'c'].map(ask));
+    expect(three).toEqual(new Array(6).fill(200));
+    expect(holding).toBe(2);
   });
 });

@@ -1,3 +1,5 @@
+import { Slots } from './slots';
+
 /** Why the proxy did not bring an answer; `status` is what the proxy answers the browser. */
 export class ProxyRefusal extends Error {
   constructor(
@@ -13,7 +15,7 @@ export interface ProxyLimits {
   readonly maxBytes: number;
   readonly timeoutMs: number;
   readonly maxRedirects: number;
-  /** Upstream fetches at once, in all and per client; one more is refused (503). Unlimited when left out. */
+  /** Upstream fetches at once, in all and per client; more wait, and past a bound are refused (503). Unlimited when left out. */
   readonly maxConcurrent?: number;
   readonly maxConcurrentPerClient?: number;
 }
@@ -28,6 +30,8 @@ export interface FetchedResource {
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Fetches that may wait for each one that runs. */
+const WAITING_PER_FETCH = 16;
 
 function effectiveOrigin(url: URL): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
@@ -41,9 +45,11 @@ function effectiveOrigin(url: URL): string | null {
  */
 export class FetchProxy {
   private readonly origins: ReadonlySet<string>;
-  /** Upstream fetches running, in all and by client. */
-  private running = 0;
-  private readonly runningBy = new Map<string, number>();
+  /** Upstream fetches running at once, and those of each client, running or waiting. */
+  private readonly running: Slots;
+  private readonly clients = new Map<string, { slots: Slots; users: number }>();
+  /** Fetches running or waiting, in all. */
+  private waiting = 0;
 
   constructor(
     allowed: readonly string[],
@@ -56,6 +62,7 @@ export class FetchProxy {
       if (origin !== null) origins.add(origin);
     }
     this.origins = origins;
+    this.running = new Slots(limits.maxConcurrent ?? Infinity);
   }
 
   /** The parsed address when the proxy may read it, else null. */
@@ -73,24 +80,38 @@ export class FetchProxy {
 
   /**
    * Fetches an allowed address for `client` (its network address). Each fetch
-   * holds up to the size limit in memory, so only so many run at once.
+   * holds up to the size limit in memory, so only so many run at once; the
+   * others wait their turn (a page asks for its pictures together), up to a
+   * bounded number and for the time limit at most.
    */
   async get(address: string, client = ''): Promise<FetchedResource> {
     const url = this.allowedUrl(address);
     if (url === null) throw new ProxyRefusal('address not allowed', 403);
-    const mine = this.runningBy.get(client) ?? 0;
-    if (this.running >= (this.limits.maxConcurrent ?? Infinity) || mine >= (this.limits.maxConcurrentPerClient ?? Infinity)) {
+    const perClient = this.limits.maxConcurrentPerClient ?? Infinity;
+    const inAll = this.limits.maxConcurrent ?? Infinity;
+    let entry = this.clients.get(client);
+    if (this.waiting >= inAll * WAITING_PER_FETCH || (entry?.users ?? 0) >= perClient * WAITING_PER_FETCH) {
       throw new ProxyRefusal('too many fetches at once', 503);
     }
-    this.running++;
-    this.runningBy.set(client, mine + 1);
+    if (entry === undefined) this.clients.set(client, (entry = { slots: new Slots(perClient), users: 0 }));
+    entry.users++;
+    this.waiting++;
+    const busy = () => new ProxyRefusal('too many fetches at once', 503);
     try {
-      return await this.fetchAllowed(url);
+      const leaveClient = await entry.slots.acquire(this.limits.timeoutMs, busy);
+      try {
+        const leave = await this.running.acquire(this.limits.timeoutMs, busy);
+        try {
+          return await this.fetchAllowed(url);
+        } finally {
+          leave();
+        }
+      } finally {
+        leaveClient();
+      }
     } finally {
-      this.running--;
-      const left = this.runningBy.get(client)! - 1;
-      if (left === 0) this.runningBy.delete(client);
-      else this.runningBy.set(client, left);
+      this.waiting--;
+      if (--entry.users === 0) this.clients.delete(client);
     }
   }
 

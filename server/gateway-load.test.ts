@@ -26,7 +26,7 @@ beforeAll(async () => {
     upstreamPeak = Math.max(upstreamPeak, ++upstreamRunning);
     setTimeout(() => {
       res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(19 * 1024 * 1024, 1), () => upstreamRunning--);
-    }, 800);
+    }, 200);
   });
   f = await startGatewayFixture(db, {
     NODE_OPTIONS: `--max-old-space-size=${HEAP_MIB}`,
@@ -39,6 +39,7 @@ beforeAll(async () => {
     KORVANEL_DB_MAX_CONNECTIONS: '30',
     KORVANEL_GATEWAY_MAX_PENDING_VALUES: '300000',
     KORVANEL_PROXY_HOSTS: upstream.origin,
+    KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS: '2',
   });
 }, 60_000);
 
@@ -218,7 +219,7 @@ describe('the gateway under load', () => {
 });
 
 describe('the fetch proxy under load', () => {
-  it('fetches only a few large answers at once, and refuses the rest', { timeout: 40_000 }, async () => {
+  it('fetches only a few large answers at once, queues some more, and refuses the rest', { timeout: 40_000 }, async () => {
     const memory = watchMemory(f.server.pid);
     const target = `/api/fetch?url=${encodeURIComponent(`${upstream.origin}/big.png`)}`;
     const one = () =>
@@ -234,8 +235,9 @@ describe('the fetch proxy under load', () => {
     await sleep(300);
     expect((await honestAnswers(f, honest())).http).toBe(200);
     const statuses = await Promise.all(all);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(2);
-    expect(statuses.filter((s) => s === 503)).toHaveLength(58);
+    // Two at a time, 32 running or waiting (16 for each that may run), the rest refused at once.
+    expect(statuses.filter((s) => s === 200)).toHaveLength(32);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(28);
     expect(upstreamPeak).toBeLessThanOrEqual(2);
     expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
     await stillServing();

@@ -338,7 +338,7 @@ export function loadSettings(
     databaseQueueMs: seconds('databaseQueueMs', 10_000),
     databaseStatementMs: seconds('databaseStatementMs', 30_000),
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
-    proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 2, 1, 1000),
+    proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),
   };
 }
 
