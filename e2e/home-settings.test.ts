@@ -2,16 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import type { ServerProcess } from '../server/testing/server-process';
-import { startUpstream, type Upstream } from '../server/testing/upstream';
+import type { Upstream } from '../server/testing/upstream';
 import { useTestDatabase } from '../test/database';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
+import { startPictureServer } from './support/picture-server';
 
 const db = await useTestDatabase();
 let dir: string;
@@ -32,16 +32,7 @@ beforeAll(async () => {
   ]);
 
   // The image server: a small PNG for every picture asked for.
-  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } }).png().toBuffer();
-  pictures = await startUpstream((req, res) => {
-    if (req.url?.startsWith('/KorvanelCard/') && req.url.endsWith('.png')) {
-      res.writeHead(200, { 'content-type': 'image/png' });
-      res.end(png);
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
+  pictures = await startPictureServer();
 
   server = await startAppServer(dir, db.settings, { KORVANEL_IMAGE_SERVER: `${pictures.origin}/` });
   browser = await launchChromium();

@@ -170,6 +170,22 @@ export function CardFilterSelector({ language, results }: { language: Language; 
   const [open, setOpen] = useState<number | false>(false);
   const { refreshController, descriptionController } = controllers;
 
+  const rangeRow = (labelKey: string, field: 'life' | 'attackEnergy' | 'attackPower', max: number, step: number, textThumbs: boolean) => (
+    <LabelledRow labelKey={labelKey}>
+      <RangeSlider
+        label={read(labelKey)}
+        range={results[field]}
+        max={max}
+        step={step}
+        textThumbs={textThumbs}
+        onChange={(range) => {
+          results[field] = range;
+          refresh();
+        }}
+      />
+    </LabelledRow>
+  );
+
   const resets: readonly (() => void)[] = [
     () => FilterControllers.show(controllers.regionController, null),
     () => refreshController.refresh(),
@@ -223,19 +239,7 @@ export function CardFilterSelector({ language, results }: { language: Language; 
     ),
     () => (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <LabelledRow labelKey="CAVIEW_B0">
-          <RangeSlider
-            label={read('CAVIEW_B0')}
-            range={results.life}
-            max={LIFE_MAX}
-            step={LIFE_STEP}
-            textThumbs={false}
-            onChange={(range) => {
-              results.life = range;
-              refresh();
-            }}
-          />
-        </LabelledRow>
+        {rangeRow('CAVIEW_B0', 'life', LIFE_MAX, LIFE_STEP, false)}
         <LabelledRow labelKey="CAVIEW_B3">
           <EnergyRadios controller={controllers.weaknessController} />
         </LabelledRow>
@@ -246,32 +250,8 @@ export function CardFilterSelector({ language, results }: { language: Language; 
     ),
     () => (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <LabelledRow labelKey="CAVIEW_B7">
-          <RangeSlider
-            label={read('CAVIEW_B7')}
-            range={results.attackEnergy}
-            max={ENERGY_MAX}
-            step={1}
-            textThumbs
-            onChange={(range) => {
-              results.attackEnergy = range;
-              refresh();
-            }}
-          />
-        </LabelledRow>
-        <LabelledRow labelKey="CAVIEW_B8">
-          <RangeSlider
-            label={read('CAVIEW_B8')}
-            range={results.attackPower}
-            max={POWER_MAX}
-            step={POWER_STEP}
-            textThumbs
-            onChange={(range) => {
-              results.attackPower = range;
-              refresh();
-            }}
-          />
-        </LabelledRow>
+        {rangeRow('CAVIEW_B7', 'attackEnergy', ENERGY_MAX, 1, true)}
+        {rangeRow('CAVIEW_B8', 'attackPower', POWER_MAX, POWER_STEP, true)}
         <Typography variant="h6">{read('CAVIEW_B9')}</Typography>
         <Strip>
           {FILTER_EFFECTS.map((effect) => (

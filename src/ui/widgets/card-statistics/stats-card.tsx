@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CardImageIdentifier } from '../../../model/card-image-identifier';
 import type { CardResults } from '../../../model/card-results';
 import type { Language } from '../../../model/language';
@@ -15,6 +14,7 @@ import { GenericCardWidget } from '../card-image';
 import { CardViewer } from '../card-viewer/card-viewer';
 import { GreenTabs } from '../green-tabs';
 import { SubExtensionLogo } from '../sub-extension-views';
+import { useCarouselPage } from '../use-carousel-page';
 import { isNarrowed, numberFontSize, reportSubExtensions, type CardStatisticOptions } from './card-statistics-model';
 import { CardStatisticReport } from './card-statistic-report';
 import type { SubExtension } from '../../../model/sub-extension';
@@ -64,28 +64,15 @@ export function CardSubExtensionReport({ results, options }: { results: CardResu
   const env = useEnvironment();
   const stats = results.stats;
   const subExtensions = stats !== undefined && isNarrowed(results) ? reportSubExtensions(env.collection, stats) : [];
-  const [page, setPage] = useState(0);
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false });
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  const { viewportRef, page, goTo } = useCarouselPage();
   if (subExtensions.length === 0 || stats === undefined) return null;
-  const choose = (index: number) => {
-    setPage(index);
-    embla?.scrollTo(index, true);
-  };
   return (
     <Box data-testid="card-sub-extension-report">
       <GreenTabs
         scrollable
         aria-label="expansions"
         value={page}
-        onChange={choose}
+        onChange={goTo}
         labels={subExtensions.map((subExtension) => (
           <span key={subExtension.id} data-testid={`report-tab-${subExtension.id}`}>
             <SubExtensionLogo subExtension={subExtension} hSize={30} />

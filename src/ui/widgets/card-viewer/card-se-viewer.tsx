@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { CardIdentifier } from '../../../model/card-identifier';
 import type { SubExtension } from '../../../model/sub-extension';
 import { PageAppBar } from '../page-app-bar';
+import { useCarouselPage } from '../use-carousel-page';
 import { CardViewerBody, CardViewerHeader } from './card-viewer-body';
 import { pageCard, pageCount } from './card-viewer-model';
 
@@ -19,17 +19,8 @@ export interface CardSEViewerProps {
 /** The card viewer paging through one list of a sub-extension, from a start card; the bar follows the page in view. */
 export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): ReactNode {
   const count = useMemo(() => pageCount(subExtension, idCard), [subExtension, idCard]);
-  const [page, setPage] = useState(() => Math.min(idCard.numberId, Math.max(0, count - 1)));
-  const [viewportRef, embla] = useEmblaCarousel({ startIndex: page, loop: false, watchDrag: true });
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  const [start] = useState(() => Math.min(idCard.numberId, Math.max(0, count - 1)));
+  const { viewportRef, page } = useCarouselPage({ startIndex: start, watchDrag: true });
 
   const current = pageCard(subExtension, idCard, page);
   return (
