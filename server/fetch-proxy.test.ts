@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchProxy, ProxyRefusal } from './fetch-proxy';
+import { FetchProxy, type ProxyLimits, ProxyRefusal } from './fetch-proxy';
 import { startUpstream, type Upstream } from './testing/upstream';
 
 let allowed: Upstream;
@@ -58,7 +58,7 @@ afterAll(async () => {
   await other.close();
 });
 
-function proxy(extra: Partial<typeof limits> = {}) {
+function proxy(extra: Partial<ProxyLimits> = {}) {
   return new FetchProxy([`${allowed.origin}/base/`], { ...limits, ...extra });
 }
 
