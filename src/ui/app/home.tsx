@@ -1,10 +1,11 @@
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { connection } from '../../services/connection';
 import { News } from '../../services/news';
 import { useEnvironment } from './environment-context';
 import { barColor, HOME_TABS, offeredTabs, SELECTED_TAB_COLOR, shownTab } from './home/home-tabs';
 import { NewsDialog } from './home/news-dialog';
+import { useLoadingOverlay } from './loading-overlay';
 import { useKorvanelLocale } from './locale-context';
 
 /** The preference holding the id of the newest news item shown on the home screen. */
@@ -56,6 +57,9 @@ export function Home(): ReactNode {
   const [selected, setSelected] = useState(1);
   const [, setTaps] = useState(0);
   const [news, closeNews] = useUnseenNews();
+  // The bar's colour follows the debug switch, which the dashboard changes under the overlay.
+  const overlay = useLoadingOverlay();
+  useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
 
   const offered = offeredTabs(HOME_TABS, env.isAdministrator());
   const shown = shownTab(selected, offered);

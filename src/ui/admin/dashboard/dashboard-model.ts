@@ -91,3 +91,12 @@ export async function countOrphans(env: Environment): Promise<OrphanState> {
   }
   return { step: 'failed', orphans: undefined, key: 'ADMIN_E0' };
 }
+
+/** The text of an error raised while writing. */
+export function errorText(error: unknown, read: (key: string) => string): string {
+  if (error instanceof KorvanelException) {
+    const text = read(error.message);
+    return text === '' ? error.message : text;
+  }
+  return error instanceof Error ? error.message : String(error);
+}

@@ -16,8 +16,8 @@ import {
   RANDOM_CARDS_BOUNDS,
   setSideCount,
   SIDE_COUNT_BOUNDS,
-  spinValue,
 } from './product-editor-model';
+import { spinValue } from '../../widgets/spin-box';
 
 function product(languageId = 1): Product {
   const d = drawCatalogue();

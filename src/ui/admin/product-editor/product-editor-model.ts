@@ -1,4 +1,3 @@
-import { KorvanelException } from '../../../model/korvanel-exception';
 import type { Language } from '../../../model/language';
 import type { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
@@ -30,13 +29,6 @@ export const EDITOR_TEXTS = {
   randomCards: 'Nombre de cartes aléatoires',
   sendFailed: 'Erreur produit',
 } as const;
-
-/** The integer a spin box holds for a typed text: within its bounds; a text that is no number keeps the value. */
-export function spinValue(text: string, bounds: SpinBounds, current: number): number {
-  const typed = Number.parseInt(text.trim(), 10);
-  if (Number.isNaN(typed)) return current;
-  return Math.min(bounds.max, Math.max(bounds.min, typed));
-}
 
 /** The number of cards of a new booster entry: 5 for a Japanese product, 11 otherwise. */
 export function newEntryCards(language: Language | undefined): number {
@@ -100,15 +92,6 @@ export function checkForm(product: Product, name: string, imageName: string): Se
   product.name = name;
   product.imageName = imageName;
   return undefined;
-}
-
-/** The text of an error raised while sending or copying. */
-export function errorText(error: unknown, read: (key: string) => string): string {
-  if (error instanceof KorvanelException) {
-    const text = read(error.message);
-    return text === '' ? error.message : text;
-  }
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "Copie\nMonde" is offered for a stored product of a world language. */

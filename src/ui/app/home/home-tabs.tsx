@@ -10,6 +10,7 @@ import { StatsPage } from '../../stats/stats-page/stats-page';
 import { CardStatisticPage } from '../../cards/card-search/card-statistic-page';
 import { ProductsExplorer } from '../../products/products-explorer/products-explorer';
 import { DrawHomePage } from '../../pokespace/hub/draw-home-page';
+import { AdminPage } from '../../admin/dashboard/admin-page';
 
 /** One tab of the home screen's bar. */
 export interface HomeTab {
@@ -29,7 +30,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { labelKey: 'H_T3', icon: <KorvanelIcon codePoint={KorvanelGlyph.pokemon} />, page: () => <CardStatisticPage /> },
   { labelKey: 'H_T5', icon: <CardGiftcard />, page: () => <ProductsExplorer /> },
   { labelKey: 'H_T2', icon: <Settings />, page: () => <OptionsPage /> },
-  { labelKey: 'H_T4', icon: <AdminPanelSettingsOutlined />, page: null, adminOnly: true },
+  { labelKey: 'H_T4', icon: <AdminPanelSettingsOutlined />, page: () => <AdminPage />, adminOnly: true },
 ];
 
 /** The positions in the tab table of the tabs offered: those whose page exists, the Dashboard only to administrators. */

@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
+import { useEnvironment } from '../../app/environment-context';
+import { useLoadingOverlay, type LoadingOverlayController } from '../../app/loading-overlay';
+import { useKorvanelLocale } from '../../app/locale-context';
+import { showOverlayError } from '../../pokespace/collection-save/use-save-poke-space';
+import { errorText, reloadFailureKey } from './dashboard-model';
+
+/**
+ * Runs `work` (by default the administrators' reload of the catalogue) under
+ * the loading overlay. A failure keeps the overlay with its text and a retry,
+ * which runs the work again, beside a cancel that leaves the catalogue in use
+ * as it is. Resolves true once the work went through, false when cancelled.
+ */
+export function runUnderOverlay(
+  overlay: LoadingOverlayController,
+  work: () => Promise<void>,
+  failureText: (error: unknown) => string,
+  labels: { retry: string; cancel: string },
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const attempt = () => {
+      overlay.show();
+      work().then(
+        () => {
+          overlay.hide();
+          resolve(true);
+        },
+        (error: unknown) => {
+          overlay.show(
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 2 }} data-testid="reload-failure">
+              <Typography variant="h6" role="alert">
+                {failureText(error)}
+              </Typography>
+              <Box sx={{ display: 'flex', gap: 2 }}>
+                <Button variant="contained" onClick={attempt}>
+                  {labels.retry}
+                </Button>
+                <Button
+                  variant="outlined"
+                  color="inherit"
+                  onClick={() => {
+                    overlay.hide();
+                    resolve(false);
+                  }}
+                >
+                  {labels.cancel}
+                </Button>
+              </Box>
+            </Box>,
+          );
+        },
+      );
+    };
+    attempt();
+  });
+}
+
+/** The administrators' reload under the overlay (see `runUnderOverlay`); `work` replaces the plain reload. */
+export function useAdminReload(): (work?: () => Promise<void>) => Promise<boolean> {
+  const env = useEnvironment();
+  const overlay = useLoadingOverlay();
+  const { read } = useKorvanelLocale();
+  return useCallback(
+    (work?: () => Promise<void>) =>
+      runUnderOverlay(overlay, work ?? (() => env.restoreAdminData()), (error) => read(reloadFailureKey(error)), {
+        retry: read('retry'),
+        cancel: read('cancel'),
+      }),
+    [env, overlay, read],
+  );
+}
+
+/**
+ * An administrators' write under the overlay: false with `failedText` on the
+ * overlay when it was not written, false with the error's text (also handed
+ * to `onError`) when it raised one; once written, the catalogue is reloaded
+ * and it gives true, whatever the reload gave, so that nothing is written twice.
+ */
+export function useAdminWrite(): (write: () => Promise<boolean>, failedText: string, onError?: (text: string) => void) => Promise<boolean> {
+  const overlay = useLoadingOverlay();
+  const reload = useAdminReload();
+  const { read } = useKorvanelLocale();
+  return useCallback(
+    async (write: () => Promise<boolean>, failedText: string, onError?: (text: string) => void) => {
+      overlay.show();
+      let written: boolean;
+      try {
+        written = await write();
+      } catch (error) {
+        const text = errorText(error, read);
+        onError?.(text);
+        showOverlayError(overlay, text);
+        return false;
+      }
+      if (!written) {
+        showOverlayError(overlay, failedText);
+        return false;
+      }
+      await reload();
+      return true;
+    },
+    [overlay, reload, read],
+  );
+}
