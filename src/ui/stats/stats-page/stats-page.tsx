@@ -108,6 +108,15 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
   const pages = configuration.pages;
   const [viewportRef, embla] = useEmblaCarousel({ startIndex: Math.max(0, data.subExtension ? pages.indexOf(data.subExtension) : 0), loop: false });
 
+  // The page view shows the data's sub-extension: after a choice, and whenever the view
+  // measured itself again (it is measured empty while a page is pushed above this one).
+  const showCurrent = useCallback(() => {
+    if (!embla) return;
+    const current = configuration.data.subExtension === undefined ? -1 : configuration.pages.indexOf(configuration.data.subExtension);
+    if (current < 0 || embla.slideNodes().length !== configuration.pages.length || embla.internalEngine().dragHandler.pointerDown()) return;
+    if (embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
+  }, [embla, configuration]);
+
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
@@ -115,24 +124,21 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
       refresh();
     };
     embla.on('select', onSelect);
+    embla.on('reInit', showCurrent);
     return () => {
       embla.off('select', onSelect);
+      embla.off('reInit', showCurrent);
     };
-  }, [embla, configuration, env, refresh]);
+  }, [embla, configuration, env, refresh, showCurrent]);
 
-  // After a choice the slides change: embla takes them in, then jumps to the chosen page.
-  const jumpTo = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (!embla || jumpTo.current === undefined) return;
-    const index = jumpTo.current;
-    jumpTo.current = undefined;
-    embla.reInit();
-    embla.scrollTo(index, true);
+    if (embla && embla.slideNodes().length !== configuration.pages.length) embla.reInit();
+    showCurrent();
   });
 
   const afterSelectExtension = (pageNavigator: Navigator, language: Language, subExtension: SubExtension) => {
     while (pageNavigator.canPop()) pageNavigator.pop();
-    jumpTo.current = selectExtension(configuration, env.collection, language, subExtension);
+    selectExtension(configuration, env.collection, language, subExtension);
     configuration.waitStats(env, refresh);
     refresh();
   };
