@@ -9,6 +9,8 @@ const pool = new DatabasePool(db.settings, { maxConnections: 4, queueMs: 1000, s
 afterAll(() => pool.close());
 
 const one = statement('pool.one', 'public', 'SELECT 1');
+const sleeping = async () =>
+  (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0];
 
 describe('the database pool', () => {
   it('holds no more connections than its size: openings wait their turn, and give up after the queue time', async () => {
@@ -26,14 +28,10 @@ describe('the database pool', () => {
   it('gives a transaction aborted mid-statement back to the pool, its statement killed', async () => {
     const tx = await pool.open({ debug: false });
     const running = tx.query(statement('pool.sleep', 'public', 'SELECT SLEEP(?)'), [30]).catch((e: unknown) => e);
-    await expect
-      .poll(async () => (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0])
-      .toBe(1);
+    await expect.poll(sleeping).toBe(1);
     tx.abort();
     expect(await running).toBeInstanceOf(Error);
-    await expect
-      .poll(async () => (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0])
-      .toBe(0);
+    await expect.poll(sleeping).toBe(0);
     const [x, y] = await Promise.all([pool.open({ debug: false }), pool.open({ debug: false })]);
     await Promise.all([x.close(), y.close()]);
   });

@@ -174,7 +174,7 @@ describe('the gateway under load', () => {
 
   it('refuses a batch of more rows than the limit, and stops a batch when its socket goes', { timeout: 30_000 }, async () => {
     const sleeping = async () =>
-      Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0]);
+      Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0]);
     const attacker = await rawSocket(f);
     attacker.send({ r: 1, op: 'open', tx: 1, debug: false });
     attacker.send({ r: 2, op: 'batch', tx: 1, name: 'probe.select', rows: Array.from({ length: 100_000 }, () => []) });

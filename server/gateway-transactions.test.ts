@@ -23,7 +23,7 @@ afterAll(() => f?.stop());
 
 const probeIds = async () => (await db.sql('SELECT `id` FROM `GatewayProbe` ORDER BY `id`')).map((r) => r[0]);
 const sleeping = async () =>
-  Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `INFO` LIKE 'SELECT SLEEP%'"))[0]![0]);
+  Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0]);
 
 describe('a transaction of the gateway', () => {
   it('takes no statement after its commit or its rollback', async () => {
