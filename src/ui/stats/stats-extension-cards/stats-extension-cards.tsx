@@ -101,22 +101,17 @@ export function StatsExtensionCards({ configuration }: { configuration: StatsCon
         }),
     });
   }
-  if (lists.energyCards.length > 0) {
+  // Energies and cards without number: their own number text, no rate.
+  const unnumbered = [
+    ['S_SERIE_1', lists.energyCards, CardIdentifier.energy],
+    ['S_SERIE_2', lists.noNumberCards, CardIdentifier.noNumber],
+  ] as const;
+  for (const [key, cards, identifier] of unnumbered) {
+    if (cards.length === 0) continue;
     tabs.push({
-      key: 'S_SERIE_1',
+      key,
       tiles: () =>
-        lists.energyCards.map((card, a) => (
-          <Tile key={a} subExtension={subExtension} card={card} number={card.numberOfCard(a)} id={CardIdentifier.energy(a)} language={language} rate={undefined} />
-        )),
-    });
-  }
-  if (lists.noNumberCards.length > 0) {
-    tabs.push({
-      key: 'S_SERIE_2',
-      tiles: () =>
-        lists.noNumberCards.map((card, a) => (
-          <Tile key={a} subExtension={subExtension} card={card} number={card.numberOfCard(a)} id={CardIdentifier.noNumber(a)} language={language} rate={undefined} />
-        )),
+        cards.map((card, a) => <Tile key={a} subExtension={subExtension} card={card} number={card.numberOfCard(a)} id={identifier(a)} language={language} rate={undefined} />),
     });
   }
   const shown = Math.min(tab, Math.max(0, tabs.length - 1));

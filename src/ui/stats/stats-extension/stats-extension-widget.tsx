@@ -34,7 +34,7 @@ function ReadFailure({ configuration, rebuild }: { configuration: StatsConfigura
 const TAB_KEYS = ['SMENU_0', 'SMENU_1', 'SMENU_2'] as const;
 
 /** The statistics of the data's sub-extension: its cards, its make-up and, for a normal set, its draws. */
-export function StatsExtensionWidget({ configuration, rebuild, cardReport }: { configuration: StatsConfiguration; rebuild: () => void; cardReport?: ReactNode }): ReactNode {
+export function StatsExtensionWidget({ configuration, rebuild }: { configuration: StatsConfiguration; rebuild: () => void }): ReactNode {
   const { read } = useKorvanelLocale();
   const data = configuration.data;
   const subExtension = data.subExtension;
@@ -62,7 +62,7 @@ export function StatsExtensionWidget({ configuration, rebuild, cardReport }: { c
         ))}
       </Tabs>
       {tab === 0 && <StatsExtensionCards configuration={configuration} />}
-      {tab === 1 && <StatsExtensionsPage stats={stats} data={data} report={cardReport} />}
+      {tab === 1 && <StatsExtensionsPage stats={stats} />}
       {tab === 2 && <StatsExtensionDraw configuration={configuration} rebuild={rebuild} />}
     </Box>
   );

@@ -1,7 +1,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { StatsBooster } from '../../../model/stats-booster';
-import type { StatsData } from '../../../model/stats-data';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { PieExtension, Visualize } from '../../widgets/pies/pies';
 
@@ -16,7 +15,7 @@ function Cell({ value, labelKey }: { value: number; labelKey: string }): ReactNo
 }
 
 /** The make-up of the sub-extension: its numbers of cards, and its cards by type and by rarity. */
-export function StatsExtensionsPage({ stats, data, report }: { stats: StatsBooster; data: StatsData; report?: ReactNode }): ReactNode {
+export function StatsExtensionsPage({ stats }: { stats: StatsBooster }): ReactNode {
   const { read } = useKorvanelLocale();
   const subExtension = stats.subExtension;
   const figures = subExtension.stats;
@@ -30,7 +29,6 @@ export function StatsExtensionsPage({ stats, data, report }: { stats: StatsBoost
       </Box>
       <PieExtension subExtension={subExtension} visualize={Visualize.type} />
       <PieExtension subExtension={subExtension} visualize={Visualize.rarity} />
-      {data.cardResults.stats?.hasData() && report !== undefined && <Card sx={{ p: 1 }}>{report}</Card>}
     </Box>
   );
 }
