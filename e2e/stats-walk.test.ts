@@ -160,6 +160,12 @@ describe('the Expansions tab on the demo catalogue', () => {
     await page.getByRole('tab', { name: 'Global stats' }).click();
     expect(await page.getByTestId('stats-global').getByTestId('pie-chart').count()).toBe(2);
     expect(await page.getByTestId('pie-title').first().textContent()).toMatch(/^\d+ \(\d+\.\d{2}%\)$/);
+    // The make-up of every numbered card of the set, by rarity and type.
+    expect(await page.getByTestId('stats-global').getByTestId('card-statistic-report').count()).toBe(1);
+    await page.getByRole('button', { name: 'Caption' }).click();
+    await page.getByTestId('tutorial-caption').waitFor();
+    await page.getByTestId('tutorial-caption').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('stats-global').waitFor();
 
     await page.getByRole('tab', { name: 'Draw' }).click();
     expect(await boostersText()).toBe(`${stored.length} registred`);

@@ -39,7 +39,7 @@ export function StatsExtensionWidget({ configuration, rebuild }: { configuration
   const data = configuration.data;
   const subExtension = data.subExtension;
   if (configuration.failure !== undefined) return <ReadFailure configuration={configuration} rebuild={rebuild} />;
-  if (subExtension !== undefined && data.stats === undefined) return <DrawLoading />;
+  if (configuration.isReading) return <DrawLoading />;
   if (subExtension !== undefined && !subExtension.seCards.isValid) return <DrawOut subExtension={subExtension} />;
   const stats = data.stats;
   if (subExtension === undefined || stats === undefined) return null;
@@ -62,7 +62,7 @@ export function StatsExtensionWidget({ configuration, rebuild }: { configuration
         ))}
       </Tabs>
       {tab === 0 && <StatsExtensionCards configuration={configuration} />}
-      {tab === 1 && <StatsExtensionsPage stats={stats} />}
+      {tab === 1 && <StatsExtensionsPage stats={stats} data={data} />}
       {tab === 2 && <StatsExtensionDraw configuration={configuration} rebuild={rebuild} />}
     </Box>
   );

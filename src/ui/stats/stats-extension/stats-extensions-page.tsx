@@ -1,7 +1,9 @@
 import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { StatsBooster } from '../../../model/stats-booster';
+import type { StatsData } from '../../../model/stats-data';
 import { useKorvanelLocale } from '../../app/locale-context';
+import { CardStatisticReport } from '../../widgets/card-statistics/card-statistic-report';
 import { PieExtension, Visualize } from '../../widgets/pies/pies';
 
 function Cell({ value, labelKey }: { value: number; labelKey: string }): ReactNode {
@@ -14,8 +16,8 @@ function Cell({ value, labelKey }: { value: number; labelKey: string }): ReactNo
   );
 }
 
-/** The make-up of the sub-extension: its numbers of cards, and its cards by type and by rarity. */
-export function StatsExtensionsPage({ stats }: { stats: StatsBooster }): ReactNode {
+/** The make-up of the sub-extension: its numbers of cards, its cards by type and by rarity, and the report of every numbered card. */
+export function StatsExtensionsPage({ stats, data }: { stats: StatsBooster; data: StatsData }): ReactNode {
   const { read } = useKorvanelLocale();
   const subExtension = stats.subExtension;
   const figures = subExtension.stats;
@@ -29,6 +31,11 @@ export function StatsExtensionsPage({ stats }: { stats: StatsBooster }): ReactNo
       </Box>
       <PieExtension subExtension={subExtension} visualize={Visualize.type} />
       <PieExtension subExtension={subExtension} visualize={Visualize.rarity} />
+      {data.cardResults.stats?.hasData() && (
+        <Card sx={{ p: 1 }}>
+          <CardStatisticReport language={data.language ?? subExtension.extension.language} results={data.cardResults} />
+        </Card>
+      )}
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import ArrowForward from '@mui/icons-material/ArrowForward';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Button, Card, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Language } from '../../../model/language';
@@ -11,6 +12,7 @@ import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { LanguagePage } from '../../pokespace/language-page/language-page';
+import { TutorialCaption } from '../../pokespace/tutorial/tutorial-caption';
 import { AssetImage, assetUrl } from '../../widgets/asset-image';
 import { LanguageFlag } from '../../widgets/language-flag';
 import { ImagePress, MovingImageWidget } from '../../widgets/press-images';
@@ -92,6 +94,7 @@ function TitleButton({ language, subExtension, onPress }: { language: Language |
 export function StatsPage({ configuration: given }: { configuration?: StatsConfiguration }): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
+  const { read } = useKorvanelLocale();
   const [configuration] = useState(() => given ?? new StatsConfiguration());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
@@ -154,6 +157,11 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
           {chosen ? (
             <>
               <TitleButton language={data.language} subExtension={subExtension} onPress={openLanguages} />
+              <Tooltip title={read('S_TOOL_T4')}>
+                <IconButton color="inherit" aria-label={read('S_TOOL_T4')} onClick={() => void navigator.push(<TutorialCaption language={subExtension.extension.language} />)}>
+                  <InfoOutlined />
+                </IconButton>
+              </Tooltip>
             </>
           ) : (
             <Typography variant="h4" sx={{ flex: 1, textAlign: 'center', fontFamily: 'Pacifico, cursive' }}>
