@@ -49,4 +49,13 @@ describe('the database pool', () => {
     expect(await tx.query(count)).toEqual([[0]]);
     await tx.close();
   });
+
+  it('connects again after the database dropped a kept connection while it was idle', async () => {
+    const whoAmI = 'SELECT CONNECTION_ID()';
+    const [[thread]] = await pool.run(whoAmI, []);
+    await db.sql('KILL CONNECTION ?', [thread as number]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const [[again]] = await pool.run(whoAmI, []);
+    expect(again).not.toBe(thread);
+  });
 });

@@ -120,7 +120,15 @@ export class DatabasePool implements ServerDatabase {
     lane.waiting++;
     const next = lane.queue.then(async () => {
       if (this.closed) throw new Error('the database pool is closed');
-      lane.connection ??= this.connect({ debug: false });
+      lane.connection ??= this.connect({ debug: false }).then((c) => {
+        // A kept connection the database dropped (a restart, a cut network) is never used again.
+        const drop = () => {
+          if (lane.connection === pending) lane.connection = null;
+        };
+        c.once('end', drop);
+        c.on('error', drop);
+        return c;
+      });
       const pending = lane.connection;
       let connection: Connection;
       try {
