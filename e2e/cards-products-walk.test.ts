@@ -207,6 +207,11 @@ describe('Cards and Products tabs at a phone size, as a visitor', () => {
     await pickName(page, kana.name(jp).slice(1), kana.fullname(jp));
     await expect.poll(() => shownCount(jpTab)).toBe(jpPrints.filter(({ card }) => card.data.title.some((t) => t.name === kana)).length);
 
+    // The route "/cards" opens the same tab on its own page.
+    await page.goto(new URL('/cards', server.url).href);
+    await page.getByTestId('card-statistic-page').getByTestId('card-count').first().waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-bar').count()).toBe(0);
+
     expect(await tableCounts()).toEqual(before);
     await page.close();
   }, 120_000);
@@ -235,6 +240,8 @@ describe('Cards and Products tabs at a phone size, as a visitor', () => {
     );
 
     // A product with random cards: boosters, the random count, its cards and goodies.
+    // The tiles take their size from their pictures: let them arrive before tapping one.
+    await page.waitForLoadState('networkidle');
     await list.getByTestId(`product-tile-${lantern.id}`).click();
     const viewer = page.getByTestId('product-viewer');
     await viewer.waitFor();
