@@ -30,7 +30,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          globalSetup: ['test/global-setup.ts'],
+          // The private MariaDB, and the app built once for every browser test.
+          globalSetup: ['test/global-setup.ts', 'e2e/support/app-build-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

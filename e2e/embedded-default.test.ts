@@ -92,11 +92,21 @@ describe('the embedded default (npm start)', () => {
       await page.getByRole('button', { name: 'Settings' }).click();
       return page.getByTestId('options-page');
     };
+    const c = await demoDatabase();
+    const stampedSince = async (since: Date) =>
+      (
+        (await c.query('SELECT `identifiant` FROM `Utilisateur` WHERE `dernierConnexion` > ? ORDER BY `idUtilisateur`', [since]))[0] as {
+          identifiant: string;
+        }[]
+      ).map((r) => r.identifiant);
     const signIn = async (email: string) => {
       await (await settingsPage()).getByRole('button', { name: 'SignIn with Google account' }).click();
       await page.getByLabel('E-mail address').fill(email);
       await page.getByRole('button', { name: 'Sign In' }).last().click();
       await page.getByRole('button', { name: 'Remove your account' }).waitFor({ timeout: 20_000 });
+      // The connection date is stamped after the sign-in shows; leave the page only once it is.
+      const identity = `google-local-${email.toLowerCase()}`;
+      await expect.poll(async () => (await stampedSince(new Date(2025, 5, 2))).includes(identity), { timeout: 20_000 }).toBe(true);
     };
     const adminStatement = async () => {
       await page.goto(`${server.url}/check/`);
@@ -114,7 +124,6 @@ describe('the embedded default (npm start)', () => {
         }
       });
     };
-    const c = await demoDatabase();
     try {
       const users = async () => (await c.query('SELECT `idUtilisateur`, `identifiant`, `su` FROM `Utilisateur` ORDER BY `idUtilisateur`'))[0];
       const before = await users();
@@ -127,11 +136,7 @@ describe('the embedded default (npm start)', () => {
 
       // Both found their demo row: no registration added one.
       expect(await users()).toEqual(before);
-      const [stamped] = await c.query(
-        'SELECT `identifiant` FROM `Utilisateur` WHERE `dernierConnexion` > ? ORDER BY `idUtilisateur`',
-        [new Date(2025, 5, 2)],
-      );
-      expect((stamped as { identifiant: string }[]).map((r) => r.identifiant)).toEqual([
+      expect(await stampedSince(new Date(2025, 5, 2))).toEqual([
         'google-local-admin@korvanel.invalid',
         'google-local-collector@korvanel.invalid',
       ]);

@@ -3,7 +3,6 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
@@ -13,7 +12,7 @@ import { startServerProcess, type ServerProcess } from '../server/testing/server
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { TEXTS_FR } from '../src/services/locale/texts-fr';
 import { useTestDatabase } from '../test/database';
-import { PROJECT_ROOT } from './support/built-app';
+import { copyBuiltApp } from './support/built-app';
 import { launchChromium, type TestBrowser } from './support/chromium';
 
 const db = await useTestDatabase();
@@ -89,7 +88,7 @@ beforeAll(async () => {
   database = new DatabaseSwitch(await freePort(), { host: s.host, port: s.port });
   await database.on();
   const staticDir = path.join(dir, 'dist');
-  await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
+  copyBuiltApp(staticDir);
   server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
     KORVANEL_CONFIG: '',
     KORVANEL_PORT: '0',

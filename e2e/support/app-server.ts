@@ -1,17 +1,16 @@
 import path from 'node:path';
-import { build } from 'vite';
 import type { SqlSettings } from '../../src/platform/node/sql-settings';
 import { startServerProcess, type ServerProcess } from '../../server/testing/server-process';
-import { PROJECT_ROOT } from './built-app';
+import { copyBuiltApp } from './built-app';
 
 /**
- * Builds the app into `dir`/dist and runs the KorvanelCard server (server/main.ts)
+ * Copies the built app into `dir`/dist and runs the KorvanelCard server (server/main.ts)
  * on the given databases with local sign-in, listening on a free port.
  * `env` adds or overrides settings (image server, database host, ...).
  */
 export async function startAppServer(dir: string, database: SqlSettings, env: Record<string, string> = {}): Promise<ServerProcess> {
   const staticDir = path.join(dir, 'dist');
-  await build({ root: PROJECT_ROOT, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
+  copyBuiltApp(staticDir);
   return startServerProcess(new URL('../../server/main.ts', import.meta.url), {
     KORVANEL_CONFIG: '',
     KORVANEL_PORT: '0',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import mysql from 'mysql2/promise';
 import { processAlive } from '../../server/embedded-database';
 import { startServerProcess, type ServerProcess } from '../../server/testing/server-process';
+import { copyBuiltApp } from './built-app';
 
 /** `npm start` in a temporary folder: the embedded MariaDB with the demo catalogue, local sign-in, the built app. */
 export interface DemoServer {
@@ -24,6 +25,8 @@ export async function startDemoServer(prefix: string): Promise<DemoServer> {
   const staticDir = path.join(dir, 'dist');
   let server: ServerProcess;
   try {
+    // A fresh build in place, so npm start finds its app up to date.
+    copyBuiltApp(staticDir);
     server = await startServerProcess(
       new URL('../../server/start.ts', import.meta.url),
       { KORVANEL_DATA_DIR: path.join(dir, 'data'), KORVANEL_STATIC_DIR: staticDir, KORVANEL_PORT: '0', KORVANEL_DB_HOST: '', KORVANEL_CONFIG: '' },
