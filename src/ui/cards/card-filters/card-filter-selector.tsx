@@ -105,7 +105,7 @@ function LabelledRow({ labelKey, children }: { labelKey: string; children: React
       <Typography variant="h6" sx={{ width: 100, flexShrink: 0 }}>
         {read(labelKey)}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0, px: 2 }}>{children}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, px: 3 }}>{children}</Box>
     </Box>
   );
 }
