@@ -268,6 +268,8 @@ describe('the Expansions tab on the demo catalogue', () => {
     await report.getByRole('button', { name: 'share' }).click();
     expect((await download).suggestedFilename()).toMatch(new RegExp(`^Korvanel_${name}_\\d{8}_\\d{2}_\\d{2}\\.png$`));
     await page.getByRole('dialog').waitFor();
+    // The pictures of the local image store were drawn into the report, not fetched again.
+    expect(errors.filter((e) => e.includes('blob:'))).toEqual([]);
     await page.keyboard.press('Escape');
     await report.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('stats-draw').waitFor();

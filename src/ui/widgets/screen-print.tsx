@@ -19,13 +19,41 @@ export function reportFileName(name: string, at: Date): string | null {
 /** Captures the element of a report as PNG bytes; null when nothing could be drawn. */
 export type CaptureController = () => Promise<Uint8Array | null>;
 
+/**
+ * Gives the loaded pictures of the element whose address is a blob: URL (the
+ * local image store's) a data: address for the time of a capture: the page
+ * may not fetch blob: URLs again, and html-to-image fetches every picture.
+ * Returns what puts the addresses back.
+ */
+function inlineBlobPictures(node: HTMLElement): () => void {
+  const restore: (() => void)[] = [];
+  for (const img of node.querySelectorAll('img')) {
+    if (!img.src.startsWith('blob:') || !img.complete || img.naturalWidth === 0) continue;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (context === null) continue;
+    context.drawImage(img, 0, 0);
+    const original = img.src;
+    img.src = canvas.toDataURL('image/png');
+    restore.push(() => (img.src = original));
+  }
+  return () => restore.forEach((put) => put());
+}
+
 /** A capture of a page element, through html-to-image. */
 export function elementCapture(element: () => HTMLElement | null, options?: Parameters<typeof toBlob>[1]): CaptureController {
   return async () => {
     const node = element();
     if (node === null) return null;
-    const blob = await toBlob(node, options);
-    return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+    const restore = inlineBlobPictures(node);
+    try {
+      const blob = await toBlob(node, options);
+      return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      restore();
+    }
   };
 }
 
