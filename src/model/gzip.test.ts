@@ -1,7 +1,7 @@
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { gunzip, gzip } from './gzip';
+import { crc32 as trailerCrc, gunzip, gzip } from './gzip';
 import { KorvanelException } from './korvanel-exception';
 
 const sample = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7919 + (i >> 5)) % 251);
@@ -77,8 +77,18 @@ describe('gunzip', () => {
     ['truncated', gzip(sample).subarray(0, 40)],
     ['trailer cut', gzip(sample).subarray(0, gzip(sample).length - 4)],
     ['bad CRC', (() => { const b = gzip(sample); b[b.length - 6]! ^= 1; return b; })()],
+    ['bad length', (() => { const b = gzip(sample); b[b.length - 4]! ^= 1; return b; })()],
+    ['a length of 4 GiB', (() => { const b = gzip(sample); b.fill(0xff, b.length - 4); return b; })()],
   ])('fails with a KorvanelException on %s data', (_, bytes) => {
     expect(() => gunzip(bytes)).toThrow(KorvanelException);
+  });
+
+  it('checks the CRC-32 of the trailer like zlib', () => {
+    for (const data of [sample, new Uint8Array(0), Uint8Array.of(0xff)]) {
+      const packed = gzipSync(data);
+      const stored = Buffer.from(packed.subarray(packed.length - 8, packed.length - 4)).readUInt32LE(0);
+      expect(trailerCrc(data)).toBe(stored);
+    }
   });
 
   it('round-trips any bytes, and zlib agrees', () => {
