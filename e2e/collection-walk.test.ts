@@ -19,6 +19,7 @@ import { loadCatalogue } from '../test/service-context';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
+import { longPress, openHub } from './support/walk-actions';
 
 // The collector's road through the collection pages of the PokéSpace at a
 // phone size, on the demo catalogue: cards counted in the card explorer, a
@@ -69,22 +70,6 @@ async function storedBlob(): Promise<Uint8Array> {
 }
 const storedSpace = async () => PokeSpace.fromBytes(await storedBlob(), collection);
 
-async function openHub(): Promise<Locator> {
-  await page.getByTestId('home-bar').waitFor({ timeout: 30_000 });
-  await page.getByTestId('home-bar').locator('button', { hasText: T.H_T0 }).click();
-  const hub = page.getByTestId('hub');
-  await hub.waitFor();
-  return hub;
-}
-
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 /** The tab of a language, by its flag. */
 const languageTab = (container: Locator, image: string) => container.getByRole('tab').filter({ has: page.locator(`img[alt="${image}"]`) });
 const back = (pageId: string) => page.getByTestId(pageId).getByRole('button', { name: 'back' }).first().click();
@@ -104,7 +89,7 @@ function freshReverseCard(space: PokeSpace, subExtension: SubExtension): { posit
 describe('the collection pages at 390 x 844', () => {
   it('signs the collector in and shows the profile panel in its fixed order', async () => {
     await page.goto(server.url);
-    const hub = await openHub();
+    const hub = await openHub(page);
     await hub.getByRole('button', { name: T.V_B5 }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
@@ -350,7 +335,7 @@ describe('the collection pages at 390 x 844', () => {
     expect(await history.getByTestId('draw-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-purchase')))).toEqual(purchases);
     expect(await history.getByTestId('history-failed').count()).toBe(0);
 
-    await longPress(history.getByTestId('draw-row').first());
+    await longPress(page, history.getByTestId('draw-row').first());
     await page.waitForTimeout(500);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByTestId('draw-summary').count()).toBe(0);
