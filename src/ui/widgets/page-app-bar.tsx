@@ -14,15 +14,17 @@ export interface PageAppBarProps {
   readonly actions?: ReactNode;
   /** What the back arrow does; by default it closes the page without a result. */
   readonly onBack?: () => void;
+  /** What the system back does; by default it closes the page without a result. */
+  readonly onSystemBack?: () => void;
 }
 
 /**
  * The bar at the top of a pushed page: a back arrow, the title filling the
  * row, then the actions. The system back closes the page without a result.
  */
-export function PageAppBar({ children, actions, onBack }: PageAppBarProps): ReactNode {
+export function PageAppBar({ children, actions, onBack, onSystemBack }: PageAppBarProps): ReactNode {
   const navigator = useNavigator();
-  useSystemBack(() => navigator.pop());
+  useSystemBack(() => (onSystemBack ? onSystemBack() : navigator.pop()));
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>

@@ -35,6 +35,11 @@ export function addNameSlot(collection: Collection, card: PokemonCardExtension):
   return card.data.title.length - 1;
 }
 
+/** Takes back a slot that `addNameSlot` added when no name was picked for it. */
+export function dropNameSlot(card: PokemonCardExtension, index: number): void {
+  if (index === card.data.title.length - 1) card.data.title.pop();
+}
+
 /** Deletes the name at `index`. */
 export function removeName(card: PokemonCardExtension, index: number): void {
   if (index < 0 || index >= card.data.title.length) return;
