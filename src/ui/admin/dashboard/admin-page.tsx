@@ -26,6 +26,7 @@ import { ProductPage } from '../../pokespace/product-page/product-page';
 import { ProductPageMode } from '../../pokespace/product-page/product-page-model';
 import { ExtensionProductsCreator } from '../extension-products/extension-products-creator';
 import { NewProductPage } from '../product-editor/new-product-page';
+import { CardListEditor } from '../card-list-editor/card-list-editor';
 import { RarityEditor } from '../rarity-editor/rarity-editor';
 import { SideProductCreator } from '../side-product-creator/side-product-creator';
 import { DASHBOARD_TILES, DEMANDS_COLOR, readPendingDemands, switchDatabase, type DashboardAction } from './dashboard-model';
@@ -122,8 +123,17 @@ export function AdminPage(): ReactNode {
           }}
         />,
       ),
-    // The card-list editor is not part of the app yet.
-    editCardLists: undefined,
+    editCardLists: () =>
+      push(
+        <LanguagePage
+          boosterMode={false}
+          afterSelected={(nav, language, subExtension) => {
+            nav.pop();
+            nav.pop();
+            void nav.push(<CardListEditor language={language} subExtension={subExtension} />).then(rebuild);
+          }}
+        />,
+      ),
     inspection: () => push(<DrawHistory adminMode />),
     rarities: () => push(<RarityEditor />),
     orphans: () => setOrphansOpen((n) => n + 1),
