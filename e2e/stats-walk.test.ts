@@ -257,6 +257,12 @@ describe('the Expansions tab on the demo catalogue', () => {
     expect(await report.getByTestId('stats-boosters').innerText()).toBe(`${mine.length} registred`);
     expect(await report.getByTestId('stats-distribution').count()).toBe(0);
     expect(await report.getByTestId('rate-comparison').count()).toBe(0);
+    // The collector's products of the set, at most five, each with its openings by everybody; at most 15 best cards.
+    const products = await report.getByTestId('report-product').allInnerTexts();
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.length).toBeLessThanOrEqual(5);
+    expect(products.every((p) => /\(\d+\)$/.test(p.trim()))).toBe(true);
+    expect(await report.getByTestId('report-best-card').count()).toBeLessThanOrEqual(15);
     await report.getByRole('button', { name: 'rotate' }).click();
     expect(await report.getAttribute('data-orientation')).toBe('landscape');
     const [{ codesOfficiels, image }] = await query<{ codesOfficiels: string; image: string }>(
