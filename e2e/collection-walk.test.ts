@@ -16,6 +16,7 @@ import { Database } from '../src/services/database';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
 import { loadCatalogue } from '../test/service-context';
+import { buildCheckPage } from './check-page/build-check-page';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
@@ -98,6 +99,8 @@ describe('the collection pages at 390 x 844', () => {
     expect(await panel.innerText()).toContain(T.DC_B15);
     const order = await panel.locator('[data-testid^="profile-DC_B"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
     expect(order).toEqual(['profile-DC_B16', 'profile-DC_B17', 'profile-DC_B18', 'profile-DC_B11']);
+    // The administrators' history sits on the Dashboard, which an ordinary account is not offered.
+    expect(await page.getByTestId('home-bar').locator('button', { hasText: T.H_T4 }).count()).toBe(0);
   });
 
   let target: { subExtension: SubExtension; position: number; setIndex: number };
@@ -348,5 +351,38 @@ describe('the collection pages at 390 x 844', () => {
     await back('draw-summary');
     await history.waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('refuses the collector the administrators\' reads and deletions through the gateway, leaving the tables as they were', async () => {
+    const tables = () => db.sql('SELECT (SELECT COUNT(*) FROM `UtilisateurProduit`), (SELECT COUNT(*) FROM `TirageBooster`)');
+    const before = await tables();
+    const [other] = await db.sql('SELECT `idAchat` FROM `UtilisateurProduit` WHERE `idUtilisateur` <> ? ORDER BY `idAchat` LIMIT 1', [COLLECTOR]);
+    await buildCheckPage(path.join(dir, 'dist', 'check'));
+    await page.goto(`${server.url}/check/`);
+    await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
+    const outcomes = await page.evaluate(async (purchase) => {
+      const platform = await window.korvanelCheck!;
+      const calls: [string, unknown[]][] = [
+        ['draw.purchasesOfAll', []],
+        ['draw.boostersOfPurchase', [purchase]],
+        ['draw.boostersDelete', [purchase]],
+        ['draw.purchaseDelete', [purchase]],
+      ];
+      const results: string[] = [];
+      for (const [name, params] of calls) {
+        const tx = await platform.sql.open({ debug: false });
+        try {
+          await tx.query({ name, text: '', access: 'admin' as const }, params as never[]);
+          results.push('ran');
+        } catch (e) {
+          results.push((e as Error).message.split(':')[0]!);
+        } finally {
+          await tx.close();
+        }
+      }
+      return results;
+    }, other![0]);
+    expect(outcomes).toEqual(['refused', 'refused', 'refused', 'refused']);
+    expect(await tables()).toEqual(before);
   });
 });
