@@ -109,7 +109,9 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
   }, []);
   const data = configuration.data;
   const pages = configuration.pages;
-  const [viewportRef, embla] = useEmblaCarousel({ startIndex: Math.max(0, data.subExtension ? pages.indexOf(data.subExtension) : 0), loop: false });
+  // Made once: new options would make the page view start again.
+  const [emblaOptions] = useState(() => ({ startIndex: Math.max(0, data.subExtension ? pages.indexOf(data.subExtension) : 0), loop: false }));
+  const [viewportRef, embla] = useEmblaCarousel(emblaOptions);
 
   // The page view shows the data's sub-extension: after a choice, and whenever the view
   // measured itself again (it is measured empty while a page is pushed above this one).
