@@ -111,7 +111,6 @@ export function UserReport({ data: tabData }: { data: StatsData }): ReactNode {
       },
       (error: unknown) => {
         env.diagnostic(`Report not shared: ${String(error)}`);
-        console.error(error);
         overlay.show(<Typography color="error">{read('error')}</Typography>);
         setTimeout(() => overlay.hide(), 2000);
       },
