@@ -11,6 +11,7 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { ImagePress } from '../../widgets/press-images';
 import { ServerImage } from '../../widgets/server-image';
+import { useSystemBack } from '../../widgets/system-back';
 import { TUTORIAL_BLOCKS, tutorialWidths, type TutorialBlock, type TutorialItem } from './tutorial-blocks';
 
 function useScreenWidth(): number {
@@ -122,6 +123,7 @@ export function DrawTutorial(): ReactNode {
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();
   const { width, w2_3 } = tutorialWidths(useScreenWidth());
+  useSystemBack(() => navigator.pop());
   return (
     <Box data-testid="draw-tutorial">
       <AppBar position="sticky">
