@@ -1,7 +1,7 @@
 import { ByteEncoder, type Bytes, checkFits } from './byte-encoder';
-import { ByteParser } from './byte-parser';
+import { BoosterCodes } from './booster-codes';
 import { CodeDraw } from './code-draw';
-import { gunzip, gzip } from './gzip';
+import { gzip } from './gzip';
 import { KorvanelException } from './korvanel-exception';
 import type { PokemonCardExtension } from './pokemon-card-extension';
 import type { SubExtension } from './sub-extension';
@@ -39,43 +39,25 @@ export class ExtensionDrawCards {
    * present lists: entries it no longer has are read and dropped.
    */
   static fromBytes(subExtension: SubExtension, bytes: ArrayLike<number>): ExtensionDrawCards {
-    const version = bytes[0];
-    if (version !== 4 && version !== 5) {
-      throw new KorvanelException('ExtensionDrawCards need migration !');
-    }
-    const parser = new ByteParser(gunzip(Uint8Array.from(bytes).subarray(1)));
-    return version === 5
-      ? ExtensionDrawCards.fromBytesV5(subExtension, parser)
-      : ExtensionDrawCards.fromBytesV4(subExtension, parser);
-  }
-
-  /** Version 5: the lists of version 4, then the cards without number. */
-  private static fromBytesV5(subExtension: SubExtension, parser: ByteParser): ExtensionDrawCards {
-    const result = ExtensionDrawCards.fromBytesV4(subExtension, parser);
-    result.drawNoNumber = readOtherCodes(parser, subExtension.seCards.noNumberCards);
-    return result;
-  }
-
-  /** Version 4: the numbered positions and the energies. */
-  private static fromBytesV4(subExtension: SubExtension, parser: ByteParser): ExtensionDrawCards {
-    const positions = subExtension.seCards.cards;
+    const read = new BoosterCodes(subExtension);
+    read.read(bytes);
+    const lists = subExtension.seCards;
+    const draw = (card: PokemonCardExtension, flat: number) => CodeDraw.fromPokeCardExtension(card, read.codes[flat]!);
     const drawCards: CodeDraw[][] = [];
-    const nbPositions = parser.extractInt16();
-    for (let i = 0; i < nbPositions; i++) {
-      const nbAlternatives = parser.extractInt8();
-      const codes: number[] = [];
-      for (let j = 0; j < nbAlternatives; j++) codes.push(parser.extractInt8());
-      if (i >= positions.length) continue;
-      drawCards.push(
-        codes.map((code, j) => {
-          const card = positions[i]![j];
-          if (!card) throw new KorvanelException('Unknown Card');
-          return CodeDraw.fromPokeCardExtension(card, code);
-        }),
-      );
+    for (let m = 0; m < read.positions; m++) {
+      const start = read.positionStart[m]!;
+      const alternatives = lists.cards[m]!;
+      const position: CodeDraw[] = [];
+      for (let a = 0; a < read.stored[m]!; a++) position.push(draw(alternatives[a]!, start + a));
+      drawCards.push(position);
     }
-    const drawEnergies = readOtherCodes(parser, subExtension.seCards.energyCards);
-    return new ExtensionDrawCards(drawCards, drawEnergies);
+    const others = (cards: readonly PokemonCardExtension[], count: number, start: number) =>
+      cards.slice(0, count).map((card, j) => draw(card, start + j));
+    return new ExtensionDrawCards(
+      drawCards,
+      others(lists.energyCards, read.energies, read.energyStart),
+      others(lists.noNumberCards, read.noNumber, read.noNumberStart),
+    );
   }
 
   /**
@@ -116,18 +98,6 @@ export class ExtensionDrawCards {
     total += fillList(this.drawNoNumber, other.drawNoNumber, 'draw no number Data corruption', copyInto);
     return total;
   }
-}
-
-/** A 16-bit count then one code per card, for the cards of `cards` that are still there. */
-function readOtherCodes(parser: ByteParser, cards: readonly PokemonCardExtension[]): CodeDraw[] {
-  const result: CodeDraw[] = [];
-  const n = parser.extractInt16();
-  for (let j = 0; j < n; j++) {
-    const code = parser.extractInt8();
-    const card = cards[j];
-    if (card) result.push(CodeDraw.fromPokeCardExtension(card, code));
-  }
-  return result;
 }
 
 /** The count up to the last record with a copy (by full count), then their codes. */

@@ -1,12 +1,11 @@
-import { ExtensionDrawCards } from '../model/extension-draw-cards';
+import { BoosterCounter } from '../model/booster-counter';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
-import { StatsBooster } from '../model/stats-booster';
+import type { StatsBooster } from '../model/stats-booster';
 import type { SubExtension } from '../model/sub-extension';
 import type { SqlValue } from '../platform/sql-client';
 import { databaseErrorText } from './database';
-import { integerValue } from './next-id';
 import { diagnosticsOf, type ServiceContext } from './service-context';
 import type { Statement } from './sql/statement';
 import {
@@ -34,7 +33,8 @@ function query(
 
 /**
  * The statistics of every stored booster of the sub-extension that passes the
- * filters (absent: no filter). A booster that cannot be decoded or counted is
+ * filters (absent: no filter), counted straight from the stored bytes (the
+ * booster anomaly plays no part). A booster that cannot be decoded or counted is
  * skipped. When the connection or the transaction fails the call fails with
  * "DB_0": a partial count is never handed over as the figures.
  */
@@ -45,16 +45,16 @@ export async function getStats(
   category?: ProductCategory,
   userId?: number,
 ): Promise<StatsBooster> {
-  const stats = new StatsBooster(subExtension);
+  const counter = new BoosterCounter(subExtension);
   const [statement, params] = query(subExtension, product, category, userId);
   const log = diagnosticsOf(context);
   let committed = false;
   try {
     committed = await context.db.transactionR(async (transaction) => {
-      for (const [blob, anomaly] of await transaction.query(statement, params)) {
+      for (const [blob] of await transaction.query(statement, params)) {
         try {
           if (!(blob instanceof Uint8Array)) throw new Error('TirageBooster.cartesBin is not a byte column');
-          stats.addBoosterDraw(ExtensionDrawCards.fromBytes(subExtension, blob), integerValue(anomaly, 'anomalie') ?? 0);
+          counter.add(blob);
         } catch (error) {
           log(`Stats: booster skipped: ${databaseErrorText(error)}`);
         }
@@ -64,5 +64,5 @@ export async function getStats(
     log(databaseErrorText(error));
   }
   if (!committed) throw new KorvanelException('DB_0');
-  return stats;
+  return counter.stats();
 }
