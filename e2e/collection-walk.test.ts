@@ -1,25 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_USER_EMAIL } from '../db/demo/draws';
-import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
-import type { ServerProcess } from '../server/testing/server-process';
 import { CardIdentifier } from '../src/model/card-identifier';
 import { CardImageIdentifier } from '../src/model/card-image-identifier';
 import { PokeSpace } from '../src/model/poke-space';
 import type { SubExtension } from '../src/model/sub-extension';
 import type { Collection } from '../src/services/collection';
-import { Database } from '../src/services/database';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
-import { loadCatalogue } from '../test/service-context';
 import { buildCheckPage } from './check-page/build-check-page';
-import { startAppServer } from './support/app-server';
-import { launchChromium, type TestBrowser } from './support/chromium';
-import { DatabaseSwitch } from './support/database-switch';
+import { startDemoWalk, type DemoWalk } from './support/demo-walk';
 import { longPress, openHub } from './support/walk-actions';
 
 // The collector's road through the collection pages of the PokéSpace at a
@@ -28,41 +19,25 @@ import { longPress, openHub } from './support/walk-actions';
 // renamed, the draw history, and the collection written as each page says.
 
 const db = await useTestDatabase();
-const PHONE = { width: 390, height: 844 };
 const T = TEXTS_EN;
 const COLLECTOR = 2;
 const REVERSE_SET = 2;
 
-let dir: string;
-let relay: DatabaseSwitch;
-let server: ServerProcess;
-let browser: TestBrowser;
+let walk: DemoWalk;
 let page: Page;
 let collection: Collection;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-collection-'));
-  await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
-  collection = await loadCatalogue(new Database(db.client));
-  relay = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port });
-  server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
-  browser = await launchChromium();
-  page = await browser.newPage(PHONE);
-  // News read and tutorial shown already: nothing opens over the hub by itself.
-  await page.addInitScript(() => {
-    localStorage.setItem('korvanel.LatestNews', '1000000');
-    localStorage.setItem('korvanel.TutorialDraw', 'true');
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
+  walk = await startDemoWalk(db, 'korvanel-collection-');
+  ({ page, collection, errors } = walk);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await relay?.off();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await walk?.close();
 });
+
+const relay = { off: () => walk.relay.off(), on: () => walk.relay.on() };
 
 /** The collector's stored collection blob. */
 async function storedBlob(): Promise<Uint8Array> {
@@ -89,7 +64,7 @@ function freshReverseCard(space: PokeSpace, subExtension: SubExtension): { posit
 
 describe('the collection pages at 390 x 844', () => {
   it('signs the collector in and shows the profile panel in its fixed order', async () => {
-    await page.goto(server.url);
+    await page.goto(walk.server.url);
     const hub = await openHub(page);
     await hub.getByRole('button', { name: T.V_B5 }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
@@ -357,8 +332,8 @@ describe('the collection pages at 390 x 844', () => {
     const tables = () => db.sql('SELECT (SELECT COUNT(*) FROM `UtilisateurProduit`), (SELECT COUNT(*) FROM `TirageBooster`)');
     const before = await tables();
     const [other] = await db.sql('SELECT `idAchat` FROM `UtilisateurProduit` WHERE `idUtilisateur` <> ? ORDER BY `idAchat` LIMIT 1', [COLLECTOR]);
-    await buildCheckPage(path.join(dir, 'dist', 'check'));
-    await page.goto(`${server.url}/check/`);
+    await buildCheckPage(path.join(walk.dir, 'dist', 'check'));
+    await page.goto(`${walk.server.url}/check/`);
     await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
     const outcomes = await page.evaluate(async (purchase) => {
       const platform = await window.korvanelCheck!;
