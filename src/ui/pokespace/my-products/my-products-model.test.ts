@@ -100,6 +100,18 @@ describe('adding products to the collection', () => {
     const boxes = new ProductSelection();
     boxes.products.set(d.box, new UserProductCounter(200, 0));
     expect(addSelection(new PokeSpace(), boxes)).toBe(true);
+    // Card copies brought: 100 opened boxes of one card each pass 255 over 200 copies already owned.
+    const owner = new PokeSpace();
+    owner.insertSubExtension(d.main);
+    owner.cardCounter(d.main, CardIdentifier.numbered(0)).setCount(200, 0);
+    const cards = new ProductSelection();
+    cards.products.set(d.box, new UserProductCounter(100, 0));
+    d.box.sideProducts.clear();
+    expect(addSelection(owner, cards)).toBe(true);
+    expect(owner.cardCounter(d.main, CardIdentifier.numbered(0)).getCountFrom(0)).toBe(255);
+    const few = new ProductSelection();
+    few.products.set(d.box, new UserProductCounter(1, 0));
+    expect(addSelection(new PokeSpace(), few)).toBe(false);
     expect(() => space.toBytes()).not.toThrow();
   });
 });

@@ -1,4 +1,6 @@
+import type { CodeDraw } from '../../../model/code-draw';
 import type { PokeSpace } from '../../../model/poke-space';
+import type { ProductCard } from '../../../model/product-card';
 import type { ProductSide } from '../../../model/product-side';
 import { MAX_PRODUCT_COUNT, UserProductCounter } from '../../../model/user-product-counter';
 import type { ProductSelection } from '../product-selector/product-selection';
@@ -17,10 +19,22 @@ function passes(mine: UserProductCounter | undefined, added: UserProductCounter)
   return (mine?.opened ?? 0) + added.opened > MAX_PRODUCT_COUNT || (mine?.seal ?? 0) + added.seal > MAX_PRODUCT_COUNT;
 }
 
+/** Whether the copies an opened product brings of one of its fixed cards take one of the user's counters past 255. */
+function cardCopiesPass(pokeSpace: PokeSpace, productCard: ProductCard, opened: number): boolean {
+  if (productCard.isRandom) return false;
+  let mine: CodeDraw | undefined;
+  try {
+    mine = pokeSpace.myCards.get(productCard.subExtension)?.counterAt(productCard.currentIdCard(), 'Unknown list');
+  } catch {
+    return false;
+  }
+  return productCard.counter.counters.some((set, s) => set.some((copies, d) => (mine?.getCountFrom(s, d) ?? 0) + copies * opened > MAX_PRODUCT_COUNT));
+}
+
 /**
  * Whether adding the selection takes a counter past 255, the most the stored
  * collection holds: the products and side products chosen, and the side
- * products that the opened products bring. The collection saturates such
+ * products and card copies that the opened products bring. The collection saturates such
  * counters at 255; the page says so.
  */
 export function selectionSaturates(pokeSpace: PokeSpace, selection: ProductSelection): boolean {
@@ -34,6 +48,7 @@ export function selectionSaturates(pokeSpace: PokeSpace, selection: ProductSelec
     if (passes(pokeSpace.myProducts.get(product), counter)) saturates = true;
     if (selection.withSubProducts && counter.opened > 0) {
       for (const [side, number] of product.sideProducts) bring(side, new UserProductCounter(counter.opened * number, 0));
+      if (product.productCards.some((card) => cardCopiesPass(pokeSpace, card, counter.opened))) saturates = true;
     }
   }
   for (const [side, counter] of selection.sideProducts) bring(side, counter);
