@@ -28,7 +28,9 @@ function cardCopiesPass(pokeSpace: PokeSpace, productCard: ProductCard, opened: 
   } catch {
     return false;
   }
-  return productCard.counter.counters.some((set, s) => set.some((copies, d) => (mine?.getCountFrom(s, d) ?? 0) + copies * opened > MAX_PRODUCT_COUNT));
+  // A counter the user's record lacks takes none of the copies (they are dropped), so it cannot pass.
+  const owned = (s: number, d: number) => (mine === undefined ? 0 : mine.hasCounter(s, d) ? mine.getCountFrom(s, d) : -Infinity);
+  return productCard.counter.counters.some((set, s) => set.some((copies, d) => owned(s, d) + copies * opened > MAX_PRODUCT_COUNT));
 }
 
 /**
