@@ -1,0 +1,51 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { drawCatalogue } from '../../../../test/draw-catalogue';
+import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
+import { SessionDraw } from '../../../draw/session-draw';
+import { Product } from '../../../model/product';
+import { ProductBooster } from '../../../model/product-booster';
+import { TEXTS_EN } from '../../../services/locale/texts-en';
+import { PokeSpaceDrawResume } from './draw-summary';
+
+afterEach(cleanup);
+
+const cat = drawCatalogue();
+const { c, fr, main } = cat;
+const pack = new Product(fr, 'Duo', '', new Date(2023, 1, 1), cat.boxCategory, [new ProductBooster(main, 2, 1)]);
+
+describe('PokeSpaceDrawResume', () => {
+  it('shows "TR_B0" and nothing of a draw without booster', () => {
+    const env = screenEnvironment(c);
+    env.currentDraw = new SessionDraw(new Product(fr, 'Vide', '', new Date(2023, 1, 1), cat.boxCategory, []), fr);
+    renderScreen(env, () => <PokeSpaceDrawResume />);
+    expect(screen.getByRole('alert').textContent).toBe(TEXTS_EN.TR_B0);
+    expect(screen.queryAllByTestId('booster-tile')).toHaveLength(0);
+  });
+
+  it('shows a stored draw read-only: no save or send, the switch disabled, the back arrow closes at once', () => {
+    const stored = new SessionDraw(pack, fr);
+    for (const booster of stored.boosterDraws) booster.toggle(booster.cardDrawing!.drawCards[0]![0]!);
+    renderScreen(screenEnvironment(c), () => <PokeSpaceDrawResume activeSession={stored} />);
+    expect(screen.getAllByTestId('booster-tile')).toHaveLength(2);
+    expect(screen.queryByTestId('send')).toBeNull();
+    expect(screen.queryByTestId('save')).toBeNull();
+    expect((screen.getByTestId('product-anomaly').querySelector('input') as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks before leaving an editable draw; Escape does not answer, "cancel" stays', () => {
+    const env = screenEnvironment(c);
+    env.currentDraw = new SessionDraw(pack, fr);
+    renderScreen(env, () => <PokeSpaceDrawResume />);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain(TEXTS_EN.TR_B7);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog').textContent).toContain(TEXTS_EN.TR_B7);
+    fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.cancel }));
+    expect(screen.getAllByTestId('booster-tile')).toHaveLength(2);
+    expect(env.currentDraw).toBeDefined();
+  });
+});
