@@ -38,6 +38,7 @@ import {
   EDITOR_TEXTS,
   offersCopy,
   RANDOM_CARDS_BOUNDS,
+  rebindProduct,
   type SendRefusal,
 } from './product-editor-model';
 import { SideProductCount } from './side-product-count';
@@ -95,7 +96,10 @@ export function NewProductPage({ product: opened }: { product?: Product }): Reac
   const pickSideProduct = async () => {
     if (!product.language) return;
     const side = await navigator.push<ProductSide>(<SideProductSelection language={product.language} product={product} />);
-    if (side && addSideProduct(product, side)) rebuild();
+    // A side product created meanwhile reloaded the catalogue.
+    rebindProduct(product, env.collection);
+    if (side) addSideProduct(product, side);
+    rebuild();
   };
 
   const ready = product.language !== undefined && product.category !== undefined;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardIdentifier } from '../../../model/card-identifier';
 import { Product } from '../../../model/product';
+import { ProductBooster } from '../../../model/product-booster';
 import { ProductSide } from '../../../model/product-side';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { CardSelectionData } from '../../widgets/card-selection-data';
@@ -13,6 +14,7 @@ import {
   checkForm,
   dropEmptyCards,
   offersCopy,
+  rebindProduct,
   RANDOM_CARDS_BOUNDS,
   setSideCount,
   SIDE_COUNT_BOUNDS,
@@ -93,6 +95,20 @@ describe('product editor rules', () => {
     expect(p.name).toBe('');
     expect(checkForm(p, 'Coffret', '')).toBeUndefined();
     expect([p.name, p.imageName]).toEqual(['Coffret', '']);
+  });
+
+  it('points the product at the objects of a reloaded catalogue, by id', () => {
+    const before = drawCatalogue();
+    const p = product();
+    p.language = before.fr;
+    p.category = before.boxCategory;
+    p.boosters.push(new ProductBooster(before.main, 2, 10), new ProductBooster(undefined, 1, 10));
+    p.sideProducts.set(before.sleeves, 3);
+    const reloaded = drawCatalogue();
+    rebindProduct(p, reloaded.c);
+    expect([p.language, p.category, p.boosters[0]!.subExtension, p.boosters[1]!.subExtension]).toEqual([reloaded.fr, reloaded.boxCategory, reloaded.main, undefined]);
+    expect([p.language === reloaded.fr, p.boosters[0]!.subExtension === reloaded.main]).toEqual([true, true]);
+    expect([...p.sideProducts].map(([side, n]) => [side === reloaded.sleeves, n])).toEqual([[true, 3]]);
   });
 
   it('offers the world copy for a stored product of French or English only', () => {

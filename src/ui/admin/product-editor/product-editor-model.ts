@@ -2,6 +2,7 @@ import type { Language } from '../../../model/language';
 import type { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
 import type { ProductSide } from '../../../model/product-side';
+import type { Collection } from '../../../services/collection';
 import type { CardSelectionData } from '../../widgets/card-selection-data';
 import { isValidImageName, MAX_PRODUCT_ENTRIES, productCardsOf } from './product-cards';
 
@@ -97,4 +98,19 @@ export function checkForm(product: Product, name: string, imageName: string): Se
 /** "Copie\nMonde" is offered for a stored product of a world language. */
 export function offersCopy(opened: Product | undefined): boolean {
   return opened !== undefined && opened.language !== undefined && opened.language.isWorld();
+}
+
+/**
+ * Points the product's language, category, booster sets and side products at
+ * the objects of the catalogue now in use, found by id: a reload (after a side
+ * product was created from the editor) makes new objects, and the pickers
+ * compare by identity. What the catalogue no longer holds is kept as it is.
+ */
+export function rebindProduct(product: Product, collection: Collection): void {
+  if (product.language) product.language = collection.languages.get(product.language.id) ?? product.language;
+  if (product.category) product.category = collection.categories.get(product.category.id) ?? product.category;
+  for (const booster of product.boosters) {
+    if (booster.subExtension) booster.subExtension = collection.subExtensions.get(booster.subExtension.id) ?? booster.subExtension;
+  }
+  product.sideProducts = new Map([...product.sideProducts].map(([side, count]) => [collection.productSides.get(side.id) ?? side, count]));
 }
