@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { statement } from '../src/services/sql/statement';
 import { useTestDatabase } from '../test/database';
 import { DatabaseBusy, DatabasePool } from './database-pool';
+import { sleepingStatements } from './testing/sleeping-statements';
 
 const db = await useTestDatabase({ debug: false });
 // Four connections: two kept for the server's own reads, two for transactions.
@@ -9,8 +10,7 @@ const pool = new DatabasePool(db.settings, { maxConnections: 4, queueMs: 1000, s
 afterAll(() => pool.close());
 
 const one = statement('pool.one', 'public', 'SELECT 1');
-const sleeping = async () =>
-  (await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0];
+const sleeping = () => sleepingStatements(db);
 
 describe('the database pool', () => {
   it('holds no more connections than its size: openings wait their turn, and give up after the queue time', async () => {

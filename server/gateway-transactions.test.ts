@@ -5,6 +5,7 @@ import { useTestDatabase } from '../test/database';
 import { rawSocket, sleep, within } from './testing/attack';
 import { startFreezeProxy } from './testing/freeze-proxy';
 import { failure, startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
+import { sleepingStatements } from './testing/sleeping-statements';
 import { probeAdmin, probeByIdentity, probeFail, probeInsert, probeSelect, probeSleep, probeUserRead, probeUserWrite } from './testing/probe-statements';
 
 const db = await useTestDatabase();
@@ -22,8 +23,7 @@ beforeAll(async () => {
 afterAll(() => f?.stop());
 
 const probeIds = async () => (await db.sql('SELECT `id` FROM `GatewayProbe` ORDER BY `id`')).map((r) => r[0]);
-const sleeping = async () =>
-  Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0]);
+const sleeping = () => sleepingStatements(db);
 
 describe('a transaction of the gateway', () => {
   it('takes no statement after its commit or its rollback', async () => {
