@@ -3,13 +3,17 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/database';
-import { ATTACKER, flood, honestAnswers, rawSocket, type RawSocket, sleep, watchMemory, within } from './testing/attack';
+import { ALIVE_MS, ATTACKER, flood, honestAnswers, honestLimit, rawSocket, type RawSocket, sleep, watchMemory, within } from './testing/attack';
 import { startGatewayFixture, type GatewayFixture } from './testing/gateway-fixture';
+import { sleepingStatements } from './testing/sleeping-statements';
 import { startUpstream, type Upstream } from './testing/upstream';
 
 // Every attack here is bounded in count and time, aimed at the loopback server the file starts, and
 // sent from 127.0.0.2 while the honest client uses 127.0.0.1. The server runs with a heap of 256 MiB:
-// holding more than that ends it, which the tests would see.
+// holding more than that ends it, which the tests would see. While an attack runs, the honest client
+// must be served within a few times what it took just before (`honestLimit`: the machine may be loaded
+// by other work, the attack must not add to it) and, where the attack holds the server for a known
+// time, before that time is over.
 const HEAP_MIB = 256;
 /** What the server process may take in all while it is attacked (it takes under 200 MiB here). */
 const MEMORY_BOUND_MIB = 320;
@@ -48,10 +52,6 @@ afterAll(async () => {
   await upstream?.close();
 });
 
-function honest() {
-  return f.client().client;
-}
-
 /** Ends the attacker's sockets, and waits for the server to have noticed (at its next ping at the latest). */
 async function leave(...attackers: RawSocket[]): Promise<void> {
   attackers.forEach((a) => a.ws.terminate());
@@ -60,8 +60,11 @@ async function leave(...attackers: RawSocket[]): Promise<void> {
 
 /** The server is still up after an attack, and serves an honest client. */
 async function stillServing(): Promise<void> {
-  expect(await honestAnswers(f, honest())).toEqual({ http: 200, query: 'answered' });
+  expect(await honestAnswers(f, ALIVE_MS)).toEqual({ http: 200, query: 'answered' });
 }
+
+/** Whether the attacker's request `r` was answered. */
+const answered = (attacker: RawSocket, r: number) => attacker.answers.some((a) => a.r === r);
 
 async function sockets(n: number): Promise<(RawSocket | string)[]> {
   return Promise.all(Array.from({ length: n }, () => rawSocket(f).catch((e: unknown) => (e as Error).message)));
@@ -69,25 +72,28 @@ async function sockets(n: number): Promise<(RawSocket | string)[]> {
 
 describe('the gateway under load', () => {
   it('does not read a socket further while its requests wait: a queue behind a slow statement holds no memory', { timeout: 40_000 }, async () => {
+    const limit = await honestLimit(f);
     const memory = watchMemory(f.server.pid);
     const attacker = await rawSocket(f);
     attacker.send({ r: 1, op: 'open', tx: 1, debug: false });
     await expect.poll(() => attacker.answers.length).toBe(1);
-    attacker.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [6] });
+    attacker.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [20] });
     // Queued behind the sleep: a million tiny queries, then batches of tiny rows.
     const query = encode({ r: 3, op: 'query', tx: 1, name: 'probe.select', params: [] });
     await flood(attacker, query, 1_000_000);
     const batch = encode({ r: 4, op: 'batch', tx: 1, name: 'probe.select', rows: Array.from({ length: 5000 }, () => []) });
     await flood(attacker, batch, 200);
     await sleep(1500);
-    const during = await honestAnswers(f, honest());
-    expect(during).toEqual({ http: 200, query: 'answered' });
+    expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
+    // Served while everything the attacker sent still waits behind its sleep.
+    expect(answered(attacker, 2)).toBe(false);
     await leave(attacker);
     expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
     await stillServing();
   });
 
   it('holds no more than its budget of waiting requests over all sockets, and still reads small requests', { timeout: 40_000 }, async () => {
+    const limit = await honestLimit(f);
     const memory = watchMemory(f.server.pid);
     const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
     const attackers = await Promise.all(
@@ -97,9 +103,10 @@ describe('the gateway under load', () => {
     await expect.poll(() => attackers.every((a) => a.answers.length === 1)).toBe(true);
     // Each frame decodes into 45 000 values; each socket's first ones wait behind its sleep.
     const heavy = encode({ r: 3, op: 'batch', tx: 1, name: 'probe.select', rows: Array.from({ length: 5000 }, () => new Array(8).fill(0)) });
-    for (const a of attackers) a.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [5] });
+    for (const a of attackers) a.send({ r: 2, op: 'query', tx: 1, name: 'probe.sleep', params: [20] });
     await Promise.all(attackers.map((a) => flood(a, heavy, 400)));
-    expect(await honestAnswers(f, honest())).toEqual({ http: 200, query: 'answered' });
+    expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
+    expect(attackers.some((a) => answered(a, 2))).toBe(false);
     await leave(...attackers);
     expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
     await stillServing();
@@ -120,6 +127,7 @@ describe('the gateway under load', () => {
   it('caps the connections one address can take: the honest client and the database\'s own clients still connect', { timeout: 30_000 }, async () => {
     const connections = async () =>
       Number((await db.sql('SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ?', [db.settings.database]))[0]![0]);
+    const limit = await honestLimit(f);
     const open = await sockets(12);
     const accepted = open.filter((s): s is RawSocket => typeof s !== 'string');
     expect(accepted).toHaveLength(8);
@@ -132,7 +140,8 @@ describe('the gateway under load', () => {
     expect(await connections()).toBeLessThanOrEqual(30);
     const refusals = accepted.flatMap((s) => s.answers).filter((a) => a.ok === false).map((a) => a.error);
     expect(refusals).toContain('too many transactions from this address');
-    await stillServing();
+    // While the attacker holds every transaction it was given.
+    expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
     await leave(...accepted);
   });
 
@@ -161,20 +170,20 @@ describe('the gateway under load', () => {
   });
 
   it('refuses a frame whose fields are not a request before decoding it, and keeps serving meanwhile', { timeout: 30_000 }, async () => {
+    const limit = await honestLimit(f);
     const attacker = await rawSocket(f);
     const keys = Object.fromEntries(Array.from({ length: 499_000 }, (_, i) => [`k${String(i).padStart(6, '0')}`, 0]));
     const frame = encode(keys);
     for (let i = 0; i < 6; i++) attacker.ws.send(frame);
     await sleep(100);
-    expect(await honestAnswers(f, honest())).toEqual({ http: 200, query: 'answered' });
+    expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
     await expect.poll(() => attacker.answers.length, { timeout: 10_000 }).toBe(6);
     expect(new Set(attacker.answers.map((a) => a.error))).toEqual(new Set(['a request is a map of its known fields']));
     await leave(attacker);
   });
 
   it('refuses a batch of more rows than the limit, and stops a batch when its socket goes', { timeout: 30_000 }, async () => {
-    const sleeping = async () =>
-      Number((await db.sql("SELECT COUNT(*) FROM information_schema.PROCESSLIST WHERE `DB` = ? AND `INFO` LIKE 'SELECT SLEEP%'", [db.settings.database]))[0]![0]);
+    const sleeping = () => sleepingStatements(db);
     const attacker = await rawSocket(f);
     attacker.send({ r: 1, op: 'open', tx: 1, debug: false });
     attacker.send({ r: 2, op: 'batch', tx: 1, name: 'probe.select', rows: Array.from({ length: 100_000 }, () => []) });
@@ -197,6 +206,7 @@ describe('the gateway under load', () => {
   it('stops running requests for a client that does not read its answers, and closes it', { timeout: 40_000 }, async () => {
     await db.sql('INSERT INTO `GatewayProbe` (`id`, `data`) VALUES (800, ?)', [new Uint8Array(6 * 1024 * 1024).fill(7)]);
     try {
+      const limit = await honestLimit(f);
       const memory = watchMemory(f.server.pid);
       const attacker = await rawSocket(f);
       attacker.send({ r: 1, op: 'open', tx: 1, debug: false });
@@ -204,7 +214,7 @@ describe('the gateway under load', () => {
       attacker.ws.pause();
       for (let i = 0; i < 100; i++) attacker.send({ r: 10 + i, op: 'query', tx: 1, name: 'probe.selectData', params: [800] });
       await sleep(3000);
-      expect(await honestAnswers(f, honest())).toEqual({ http: 200, query: 'answered' });
+      expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
       attacker.ws.resume();
       await attacker.closed;
       // Closed for its unread answers, or dropped at a ping it could not answer, whichever came first.
@@ -220,20 +230,30 @@ describe('the gateway under load', () => {
 
 describe('the fetch proxy under load', () => {
   it('fetches only a few large answers at once, queues some more, and refuses the rest', { timeout: 40_000 }, async () => {
+    const limit = await honestLimit(f);
     const memory = watchMemory(f.server.pid);
     const target = `/api/fetch?url=${encodeURIComponent(`${upstream.origin}/big.png`)}`;
+    let settled = 0;
     const one = () =>
       new Promise<number>((resolve) => {
         const req = request({ host: '127.0.0.1', port: new URL(f.origin).port, path: target, localAddress: ATTACKER }, (res) => {
           res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
+          res.on('end', () => {
+            settled++;
+            resolve(res.statusCode ?? 0);
+          });
         });
-        req.on('error', () => resolve(0));
+        req.on('error', () => {
+          settled++;
+          resolve(0);
+        });
         req.end();
       });
     const all = Array.from({ length: 60 }, one);
     await sleep(300);
-    expect((await honestAnswers(f, honest())).http).toBe(200);
+    expect((await honestAnswers(f, limit)).http).toBe(200);
+    // The accepted fetches take two at a time at least 200 ms each: they are still running.
+    expect(settled).toBeLessThan(all.length);
     const statuses = await Promise.all(all);
     // Two at a time, 32 running or waiting (16 for each that may run), the rest refused at once.
     expect(statuses.filter((s) => s === 200)).toHaveLength(32);

@@ -1,7 +1,7 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
-import type { SqlClient, SqlTransaction } from '../../src/platform/sql-client';
+import type { SqlTransaction } from '../../src/platform/sql-client';
 import type { GatewayFixture } from './gateway-fixture';
 import { probeSelect } from './probe-statements';
 
@@ -87,14 +87,18 @@ export function within<T>(ms: number, promise: Promise<T>): Promise<T | 'late'> 
   return Promise.race([promise, new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), ms).unref())]);
 }
 
-/** What an honest client gets while an attack runs: its config over HTTP and one public query, each within a second. */
-export async function honestAnswers(f: GatewayFixture, client: SqlClient): Promise<{ http: unknown; query: unknown }> {
+/**
+ * What an honest client from 127.0.0.1 gets: its config over HTTP and one
+ * public query on a socket of its own, each within `limitMs`.
+ */
+export async function honestAnswers(f: GatewayFixture, limitMs: number): Promise<{ http: unknown; query: unknown }> {
+  const { client, sockets } = f.client();
   const http = within(
-    1000,
+    limitMs,
     fetch(`${f.origin}/api/config`).then((r) => r.status),
   ).catch((e: unknown) => String(e));
   const query = within(
-    1000,
+    limitMs,
     (async () => {
       let tx: SqlTransaction | undefined;
       try {
@@ -107,7 +111,30 @@ export async function honestAnswers(f: GatewayFixture, client: SqlClient): Promi
       }
     })(),
   ).catch((e: unknown) => String(e));
-  return { http: await http, query: await query };
+  const answers = { http: await http, query: await query };
+  sockets.forEach((ws) => ws.terminate());
+  return answers;
+}
+
+/** The time an honest client may take on a server that is still up, however loaded the machine. */
+export const ALIVE_MS = 15_000;
+
+/**
+ * How long an honest client may take while an attack runs: five times what it
+ * takes on the same server just before the attack (the slower of two rounds,
+ * so the machine's own load counts), and never less than a second. An attack
+ * that stalls the server (a blocked event loop, a queue it waits in) costs
+ * several times that.
+ */
+export async function honestLimit(f: GatewayFixture): Promise<number> {
+  let slowest = 0;
+  for (let round = 0; round < 2; round++) {
+    const start = performance.now();
+    const answers = await honestAnswers(f, ALIVE_MS);
+    if (answers.http !== 200 || answers.query !== 'answered') throw new Error(`not served before the attack: ${JSON.stringify(answers)}`);
+    slowest = Math.max(slowest, performance.now() - start);
+  }
+  return Math.max(1000, 5 * slowest);
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
