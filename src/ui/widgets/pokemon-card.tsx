@@ -17,7 +17,7 @@ const TRAILING_CLICK_MS = 400;
  * long press is lifted: they would land on the dialog's backdrop the press
  * just opened (and close it), or on the tile as a tap.
  */
-function swallowTrailingClick(): void {
+export function swallowTrailingClick(): void {
   const stop = (e: Event) => {
     e.stopPropagation();
     e.preventDefault();

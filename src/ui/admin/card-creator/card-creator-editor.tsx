@@ -59,6 +59,8 @@ export interface CardCreatorEditorProps {
   readonly options: CardEditorOptions;
   /** Opens the image editor of one picture; resolves once it closed. */
   readonly onOpenImage: (image: CardImageIdentifier) => Promise<void>;
+  /** Told after every change, so that the page redraws its title. */
+  readonly onChange?: () => void;
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
@@ -71,13 +73,19 @@ function Row({ label, children }: { label: string; children: ReactNode }): React
 }
 
 /** Every field of one card, in six tabs; each change acts on the card in memory at once. */
-export function CardCreatorEditor({ language, subExtension, card, id, title, options, onOpenImage }: CardCreatorEditorProps): ReactNode {
+export function CardCreatorEditor({ language, subExtension, card, id, title, options, onOpenImage, onChange }: CardCreatorEditorProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const { read, locale } = useKorvanelLocale();
   const collection = env.collection;
   const [tab, setTab] = useState(options.tabIndex);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const rebuild = () => {
+    redraw();
+    latest.current?.();
+  };
   const [numberText, setNumberText] = useState(card.numberText);
 
   // Start-up work, once per card (StrictMode mounts twice; the ref keeps it single).

@@ -95,7 +95,7 @@ function NameSlot({ language, card, id, index, onChange }: { language: Language;
           <Button
             color="inherit"
             fullWidth
-            sx={{ whiteSpace: 'pre-line', minHeight: 40 }}
+            sx={{ whiteSpace: 'pre-line', minHeight: 40, textTransform: 'none' }}
             data-testid="name-button"
             onClick={() => void selectCardName(env, navigator, language, id, card, index).then(onChange)}
           >

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import type { CardIdentifier } from '../../../model/card-identifier';
 import type { CardImageIdentifier } from '../../../model/card-image-identifier';
 import type { SubExtension } from '../../../model/sub-extension';
@@ -34,6 +34,7 @@ export function CardEditorPage({ subExtension, id: first, options }: CardEditorP
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();
   const [id, setId] = useState(first);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const lists = subExtension.seCards;
   const card = lists.cardFromId(id);
   const next = lists.nextId(id);
@@ -86,6 +87,7 @@ export function CardEditorPage({ subExtension, id: first, options }: CardEditorP
         title={title}
         options={options}
         onOpenImage={(image) => openImage(id, image)}
+        onChange={rebuild}
       />
     </Box>
   );

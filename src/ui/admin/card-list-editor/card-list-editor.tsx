@@ -30,6 +30,7 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { LanguageFlag } from '../../widgets/language-flag';
 import { PageAppBar } from '../../widgets/page-app-bar';
+import { useLongPressAction } from '../../widgets/use-long-press-action';
 import { imageRarity, imageType, SubExtensionLogo } from '../../widgets/sub-extension-views';
 import { showOverlayError } from '../../pokespace/collection-save/use-save-poke-space';
 import { useAdminReload } from '../dashboard/use-admin-reload';
@@ -59,6 +60,44 @@ const TILE_COLOURS: Record<TileColour, string> = {
 };
 
 const SWITCH_ICONS = { alternativeSet: FolderCopy, boosterEnergy: BatteryChargingFull, noRandomBooster: AccountTree } as const;
+
+function CardListTile({ subExtension, id, language, onOpen, onActions }: {
+  subExtension: SubExtension;
+  id: CardIdentifier;
+  language: Language;
+  onOpen: () => void;
+  onActions: () => void;
+}): ReactNode {
+  const env = useEnvironment();
+  const press = useLongPressAction(onActions);
+  const lists = subExtension.seCards;
+  const card = lists.cardFromId(id);
+  const warnings = tileWarnings(card, language);
+  const colour = tileColour(env.collection, card, language);
+  return (
+    <Card
+      data-testid="card-tile"
+      data-card={id.toString()}
+      data-colour={colour}
+      sx={{ bgcolor: TILE_COLOURS[colour], cursor: 'pointer', p: 0.25, userSelect: 'none' }}
+      {...press}
+      onClick={onOpen}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+        {imageType(card, { sizeIcon: 16 })}
+        {imageRarity(env.collection, card, language)}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Typography sx={{ fontSize: 12 }}>{lists.numberOfCard(id.numberId)}</Typography>
+        {warnings.missingImage && <BrokenImage sx={{ fontSize: 14, color: deepOrange[500] }} />}
+        {warnings.missingMainData && <TextFormat sx={{ fontSize: 14, color: red[500] }} />}
+        {warnings.noEffect && <LocalFlorist sx={{ fontSize: 14, color: red[500] }} />}
+        {warnings.unreadable && <ReportProblem sx={{ fontSize: 14, color: red[500] }} data-testid="tile-unreadable" />}
+      </Box>
+    </Card>
+  );
+}
 
 export interface CardListEditorProps {
   readonly language: Language;
@@ -208,36 +247,9 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
 
       {ids.length > 0 && (
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 0.5, p: 0.5 }} data-testid="card-grid">
-          {ids.map((id) => {
-            const card = lists.cardFromId(id);
-            const warnings = tileWarnings(card, language);
-            return (
-              <Card
-                key={id.toString()}
-                data-testid="card-tile"
-                data-card={id.toString()}
-                data-colour={tileColour(collection, card, language)}
-                sx={{ bgcolor: TILE_COLOURS[tileColour(collection, card, language)], cursor: 'pointer', p: 0.25 }}
-                onClick={() => openCard(id)}
-                onContextMenu={(event) => {
-                  event.preventDefault();
-                  setActionsOf(id);
-                }}
-              >
-                <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-                  {imageType(card, { sizeIcon: 16 })}
-                  {imageRarity(collection, card, language)}
-                </Box>
-                <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-                  <Typography sx={{ fontSize: 12 }}>{lists.numberOfCard(id.numberId)}</Typography>
-                  {warnings.missingImage && <BrokenImage sx={{ fontSize: 14, color: deepOrange[500] }} />}
-                  {warnings.missingMainData && <TextFormat sx={{ fontSize: 14, color: red[500] }} />}
-                  {warnings.noEffect && <LocalFlorist sx={{ fontSize: 14, color: red[500] }} />}
-                  {warnings.unreadable && <ReportProblem sx={{ fontSize: 14, color: red[500] }} data-testid="tile-unreadable" />}
-                </Box>
-              </Card>
-            );
-          })}
+          {ids.map((id) => (
+            <CardListTile key={id.toString()} subExtension={subExtension} id={id} language={language} onOpen={() => openCard(id)} onActions={() => setActionsOf(id)} />
+          ))}
         </Box>
       )}
 

@@ -1,0 +1,203 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
+import type { ServerProcess } from '../server/testing/server-process';
+import { CONFIG_ALTERNATIVE_SET } from '../src/model/sub-extension-cards';
+import { TypeCard } from '../src/model/type-card';
+import type { Collection } from '../src/services/collection';
+import { Database } from '../src/services/database';
+import { useDemoDatabase } from '../test/demo-database';
+import { loadCatalogue } from '../test/service-context';
+import { startAppServer } from './support/app-server';
+import { launchChromium, type TestBrowser } from './support/chromium';
+import { DatabaseSwitch } from './support/database-switch';
+import { longPress } from './support/walk-actions';
+
+// An administrator edits the card lists of the first French set of the demo
+// catalogue at a phone size: two new cards, one of them named, given hit
+// points, the reverse set and a picture of it; Save; what the database holds;
+// a configuration switch that stays on after a reload; a Save while the
+// database is away.
+
+const db = await useDemoDatabase();
+const PHONE = { width: 390, height: 844 };
+const FR_MAIN = 1;
+let dir: string;
+let relay: DatabaseSwitch;
+let server: ServerProcess;
+let browser: TestBrowser;
+let page: Page;
+let before: Collection;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-cards-'));
+  before = await loadCatalogue(new Database(db.client));
+  relay = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port });
+  server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
+  browser = await launchChromium();
+  page = await browser.newPage(PHONE);
+  page.on('pageerror', (e) => errors.push(e.message));
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await relay?.off();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function signInAs(email: string): Promise<void> {
+  await page.goto(server.url);
+  await page.evaluate(async (address) => {
+    const res = await fetch('/api/session', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address }),
+    });
+    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
+    const identity = `google-${((await res.json()) as { id: string }).id}`;
+    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
+    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
+    localStorage.setItem('korvanel.LatestNews', JSON.stringify(1_000_000));
+  }, email);
+  await page.reload();
+  await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+}
+
+const editor = () => page.getByTestId('card-list-editor');
+const tiles = () => editor().getByTestId('card-tile');
+const overlayGone = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
+const stored = async () => loadCatalogue(new Database(db.client));
+
+async function openCardLists(): Promise<void> {
+  await page.getByTestId('home-bar').locator('button').filter({ hasText: 'Dashboard' }).click();
+  await page.getByTestId('admin-page').locator('[data-action="ADMIN_B2"]').click();
+  await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
+  await page.getByTestId('extension-page').locator(`[data-sub-extension="${FR_MAIN}"] button`).click();
+  await editor().waitFor();
+}
+
+describe('the card list editor on the demo catalogue', () => {
+  it('adds two cards, edits one in the card editor, and Save writes the cards and the lists', async () => {
+    await signInAs(DEMO_ADMIN_EMAIL);
+    await openCardLists();
+    const positions = before.subExtensions.get(FR_MAIN)!.seCards.cards.length;
+    expect(await tiles().count()).toBe(positions);
+    expect(await editor().getByTestId('card-list-save').count()).toBe(0);
+
+    await editor().getByTestId('quick-add').click();
+    await editor().getByTestId('quick-add').click();
+    await expect.poll(() => tiles().count()).toBe(positions + 2);
+    expect(await tiles().nth(positions).getAttribute('data-colour')).toBe('notStored');
+
+    // The first new card: a name, hit points, the reverse set with a picture; "Next card" then leads to the second.
+    await tiles().nth(positions).click();
+    const card = page.getByTestId('card-editor');
+    await card.waitFor();
+    expect(await card.getAttribute('data-card')).toBe(`0_${positions}_0`);
+    expect(await card.getByTestId('card-database-id').innerText()).toBe('Not registered');
+
+    const pikachu = [...before.pokemons.entries()].find(([, p]) => p.name(before.languages.get(1)!) !== '')!;
+    const frName = pikachu[1].name(before.languages.get(1)!);
+    await card.getByTestId('other-name').click();
+    await page.getByLabel('Search').fill(frName);
+    await page.locator(`[role="listitem"][data-key="${pikachu[0]}"]`).click();
+    await expect.poll(() => card.getByTestId('name-button').first().innerText()).toContain(frName);
+    expect(await card.getByTestId('card-editor-title').innerText()).toContain(frName);
+
+    await card.getByRole('tab').nth(1).click();
+    const life = card.getByTestId('pokemon-data').getByRole('slider').first();
+    await life.focus();
+    for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+
+    await card.getByRole('tab').nth(2).click();
+    const reverse = [...before.sets.values()].find((s) => s.isReversePosition())!;
+    const reverseName = reverse.name.name(before.languages.get(1)!);
+    const setButtons = card.getByTestId('set-grid').getByRole('button');
+    const reverseButton = setButtons.filter({ hasText: reverseName }).first();
+    if ((await reverseButton.getAttribute('aria-pressed')) !== 'true') await reverseButton.click();
+    const reverseRow = card.locator(`[data-testid="image-row"][data-set-name="${reverseName}"]`);
+    const picturesBefore = await reverseRow.getByTestId('image-design').count();
+    await reverseRow.getByTestId('add-image').click();
+    await expect.poll(() => reverseRow.getByTestId('image-design').count()).toBe(picturesBefore + 1);
+
+    await card.getByTestId('next-card').click();
+    await expect.poll(() => card.getAttribute('data-card')).toBe(`0_${positions + 1}_0`);
+    expect(await card.getByTestId('next-card').count()).toBe(0);
+    await card.getByRole('button', { name: 'back' }).click();
+    await editor().getByTestId('card-list-save').waitFor();
+
+    await editor().getByTestId('card-list-save').click();
+    await editor().waitFor({ state: 'detached', timeout: 30_000 });
+    await overlayGone();
+
+    const after = await stored();
+    const lists = after.subExtensions.get(FR_MAIN)!.seCards;
+    expect(lists.cards).toHaveLength(positions + 2);
+    const named = lists.cards[positions]![0]!;
+    expect(named.data.title.map((p) => p.name.name(after.languages.get(1)!))).toEqual([frName]);
+    expect(named.data.life).toBe(70);
+    expect(named.data.type).toBe(TypeCard.plante);
+    expect(named.sets.map((s) => s.name.name(after.languages.get(1)!))).toContain(reverseName);
+    expect(named.images[named.sets.findIndex((s) => s.name.name(after.languages.get(1)!) === reverseName)]).toHaveLength(picturesBefore + 1);
+    const ids = [named, lists.cards[positions + 1]![0]!].map((c) => after.pokemonCardIds.get(c.data));
+    expect(ids.every((id) => id !== undefined && !before.pokemonCards.has(id))).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('writes a switch with Save, and the reload reads it on again', async () => {
+    await openCardLists();
+    const button = editor().getByTestId('switch-alternativeSet');
+    const on = (await button.getAttribute('data-on')) === 'true';
+    await button.click();
+    expect(await button.getAttribute('data-on')).toBe(String(!on));
+    await editor().getByTestId('card-list-save').click();
+    await editor().waitFor({ state: 'detached', timeout: 30_000 });
+    await overlayGone();
+    const [[configuration]] = (await db.sql('SELECT `configuration` FROM `CartesExtension` WHERE `idCartesExtension` = ?', [
+      before.subExtensionCardsIds.get(before.subExtensions.get(FR_MAIN)!.seCards)!,
+    ])) as [[number]];
+    expect((Number(configuration) & CONFIG_ALTERNATIVE_SET) !== 0).toBe(!on);
+
+    await page.reload();
+    await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
+    await openCardLists();
+    expect(await editor().getByTestId('switch-alternativeSet').getAttribute('data-on')).toBe(String(!on));
+    await page.getByRole('button', { name: 'back' }).click();
+    await editor().waitFor({ state: 'detached' });
+  });
+
+  it('keeps the edits and Save when the database is away: "Invalid", nothing written', async () => {
+    await openCardLists();
+    const count = await tiles().count();
+    await longPress(page, tiles().first());
+    await page.getByRole('button', { name: 'Add here' }).click();
+    await expect.poll(() => tiles().count()).toBe(count + 1);
+    const rowBefore = await db.sql('SELECT `cartes` FROM `CartesExtension` ORDER BY 1');
+    await relay.off();
+    try {
+      await editor().getByTestId('card-list-save').click();
+      await expect.poll(() => page.getByTestId('overlay-error').innerText(), { timeout: 30_000 }).toBe('Invalid');
+    } finally {
+      await relay.on();
+    }
+    await overlayGone();
+    expect(await tiles().count()).toBe(count + 1);
+    expect(await editor().getByTestId('card-list-save').count()).toBe(1);
+    expect(await db.sql('SELECT `cartes` FROM `CartesExtension` ORDER BY 1')).toEqual(rowBefore);
+
+    // Leaving without saving: "Yes" reads the catalogue again, so the unsaved card is gone from memory too.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await editor().waitFor({ state: 'detached', timeout: 30_000 });
+    await overlayGone();
+    await openCardLists();
+    expect(await tiles().count()).toBe(count);
+  });
+});
