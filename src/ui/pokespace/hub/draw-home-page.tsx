@@ -33,6 +33,7 @@ import { ProductPageMode } from '../product-page/product-page-model';
 import { ProfilePanel } from '../profile-panel/profile-panel';
 import { PokeSpaceSavedDraw } from '../saved-draws/saved-draws-page';
 import { DrawTutorial } from '../tutorial/draw-tutorial';
+import { createButton, PanelTitle } from './hub-buttons';
 import { listingChanged, startDraw, tutorialDue } from './hub-model';
 
 function HubTitle(): ReactNode {
@@ -43,17 +44,6 @@ function HubTitle(): ReactNode {
         <Typography variant="h4">{read('H_T0')}</Typography>
       </Toolbar>
     </AppBar>
-  );
-}
-
-/** A panel button: a card of the colour holding a text button with a centred row. */
-export function createButton(content: ReactNode, onPress: () => void, color?: string, testId?: string): ReactNode {
-  return (
-    <Card sx={{ bgcolor: color, display: 'flex', aspectRatio: '2.5' }}>
-      <Button color="inherit" data-testid={testId} onClick={onPress} sx={{ flex: 1, textTransform: 'none', color: 'common.white' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>{content}</Box>
-      </Button>
-    </Card>
   );
 }
 
@@ -147,11 +137,7 @@ export function DrawHomePage(): ReactNode {
     <Box data-testid="hub" sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <HubTitle />
       <Card data-testid="draw-panel" sx={{ bgcolor: grey[900], m: 0.5, p: 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '15px' }}>
-          <ImagePress name="Snorlax_Pikachu_Pose" size={60} />
-          <Typography variant="h4">{read('DC_B14')}</Typography>
-          <ImagePress name="Snorlax_Pikachu" size={60} />
-        </Box>
+        <PanelTitle left="Snorlax_Pikachu_Pose" titleKey="DC_B14" right="Snorlax_Pikachu" />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 0.5, mt: 0.5 }}>
           {createButton(
             <>

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { cardMenuColor, ImagePress } from '../../widgets/press-images';
+import { cardMenuColor } from '../../widgets/press-images';
 import { drawButtonGradient, GradientButton } from '../../widgets/view';
 import { DrawHistory } from '../draw-history/draw-history';
-import { createButton } from '../hub/draw-home-page';
+import { createButton, PanelTitle } from '../hub/hub-buttons';
 import { PokeSpaceMyCards } from '../my-cards/my-cards';
 import { PokeSpaceMyDeck } from '../my-decks/my-decks';
 import { PokeSpaceMyProducts } from '../my-products/my-products';
@@ -37,11 +37,7 @@ export function ProfilePanel(): ReactNode {
   );
   return (
     <Card data-testid="profile-panel" sx={{ bgcolor: grey[900], m: 0.5, p: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '15px' }}>
-        <ImagePress name="CafeMix_Pikachu" size={60} />
-        <Typography variant="h4">{read('DC_B15')}</Typography>
-        <ImagePress name="Piplup" size={60} />
-      </Box>
+      <PanelTitle left="CafeMix_Pikachu" titleKey="DC_B15" right="Piplup" />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 0.5, mt: 0.5 }}>
         {gradient('DC_B16', cardMenuColor, whenSignedIn(() => <PokeSpaceMyCards />))}
         {gradient('DC_B17', deepOrange[500], whenSignedIn(() => <PokeSpaceMyProducts />))}
