@@ -2,6 +2,7 @@
 // each one: this measures that path on a set of realistic size (200 numbered
 // positions, 10 energies) with boosters of ten cards.
 import { bench, describe } from 'vitest';
+import { BoosterCounter } from '../src/model/booster-counter';
 import { ExtensionDrawCards } from '../src/model/extension-draw-cards';
 import { SerieType } from '../src/model/serie-type';
 import { StatsBooster } from '../src/model/stats-booster';
@@ -38,5 +39,10 @@ describe('statistics of 1000 stored boosters', () => {
   bench('decode and count into StatsBooster', () => {
     const stats = new StatsBooster(big);
     for (const blob of blobs) stats.addBoosterDraw(ExtensionDrawCards.fromBytes(big, blob));
+  });
+  bench('count with the counting reader of the statistics', () => {
+    const counter = new BoosterCounter(big);
+    for (const blob of blobs) counter.add(blob);
+    counter.stats();
   });
 });

@@ -1,0 +1,26 @@
+// npm run bench: the statistics and start-up paths against their limits, once,
+// on the full workload. The ratios are measured inside (each path alternating
+// with its limit), printed and written to bench/results.json; vitest's own
+// figure for this entry is only the length of the whole run.
+import { fileURLToPath } from 'node:url';
+import { bench, describe } from 'vitest';
+import { runHotPaths } from './hot-paths';
+import { FULL_CATALOGUE } from './workload';
+
+describe('hot paths against their limits', () => {
+  bench(
+    'statistics of 100 000 boosters, start-up of the full catalogue, the gateway (ratios in bench/results.json)',
+    async () => {
+      await runHotPaths({
+        boosters: 100_000,
+        distinctBoosters: 10_000,
+        growth: [1_000, 10_000, 100_000],
+        slowInflaterBoosters: 10_000,
+        catalogue: FULL_CATALOGUE,
+        rounds: 5,
+        output: fileURLToPath(new URL('./results.json', import.meta.url)),
+      });
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0, throws: true },
+  );
+});

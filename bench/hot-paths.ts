@@ -1,0 +1,279 @@
+// The two hot paths measured against what cannot be beaten, in one run: the
+// statistics of a set against bare inflate and a bare SELECT, their growth,
+// start-up against a bare SELECT of its tables, the memory of the filled
+// Collection, and the statistics through the server's WebSocket gateway.
+// Each path and its limit are timed in alternation, round after round, and
+// compared by their medians, so a noisy machine slows both alike.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { gunzipSync } from 'fflate';
+import { ungzip } from 'pako';
+import WebSocket from 'ws';
+import { insertDemoCatalogue, mysqlDemoSql, REFERENCE_TABLES } from '../db/demo/insert';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { BoosterCounter } from '../src/model/booster-counter';
+import { ExtensionDrawCards } from '../src/model/extension-draw-cards';
+import { StatsBooster } from '../src/model/stats-booster';
+import type { SubExtension } from '../src/model/sub-extension';
+import { GATEWAY_PATH } from '../src/platform/web/gateway-protocol';
+import { GatewaySqlClient, type WebSocketLike } from '../src/platform/web/gateway-sql-client';
+import { Collection } from '../src/services/collection';
+import { Database } from '../src/services/database';
+import { readStaticData } from '../src/services/reference-loader';
+import { STATS_ALL } from '../src/services/sql/stats-statements';
+import { getStats } from '../src/services/stats-service';
+import { useTestDatabase, type TestDatabase } from '../test/database';
+import { loadCatalogue } from '../test/service-context';
+import { scaledCatalogue, statisticsWorkload, STATS_SUB_EXTENSION, type CatalogueScale } from './workload';
+
+export interface HotPathOptions {
+  /** Stored boosters of the statistics (a, b, c, d, g). */
+  readonly boosters: number;
+  /** Distinct boosters generated; the others repeat them (as byte arrays of their own). */
+  readonly distinctBoosters: number;
+  /** Booster counts of the growth figure. */
+  readonly growth: readonly number[];
+  /** Boosters the slow inflaters (pako, DecompressionStream) are timed on. */
+  readonly slowInflaterBoosters: number;
+  readonly catalogue: CatalogueScale;
+  /** Alternating rounds of each comparison. */
+  readonly rounds: number;
+  /** Where the figures are written as JSON. */
+  readonly output: string;
+  readonly log?: (line: string) => void;
+}
+
+/** The shape of bench/results.json. Times in milliseconds. */
+export interface HotPathResults {
+  readonly statsDecodeVsInflate: number;
+  readonly statsQueryVsSelect: number;
+  readonly startupVsSelect: number;
+  readonly gatewayVsDirect: number;
+  readonly collectionMiB: number;
+  readonly statsGrowth: Record<string, number>;
+  readonly times: Record<string, number>;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Medians of the paths, timed one after the other in each round (after one warm-up round). */
+async function alternate(rounds: number, paths: Record<string, () => unknown>): Promise<Record<string, number>> {
+  const samples: Record<string, number[]> = Object.fromEntries(Object.keys(paths).map((k) => [k, []]));
+  for (let r = -1; r < rounds; r++) {
+    for (const [name, run] of Object.entries(paths)) {
+      const t = await timed(run);
+      if (r >= 0) samples[name]!.push(t);
+    }
+  }
+  return Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+}
+
+function countBlobs(se: SubExtension, blobs: readonly Uint8Array[]): StatsBooster {
+  const counter = new BoosterCounter(se);
+  for (const blob of blobs) counter.add(blob);
+  return counter.stats();
+}
+
+/** The statistics as before the counting reader: every booster decoded into its records, then counted. */
+function countObjects(se: SubExtension, blobs: readonly Uint8Array[]): StatsBooster {
+  const stats = new StatsBooster(se);
+  for (const blob of blobs) stats.addBoosterDraw(ExtensionDrawCards.fromBytes(se, blob));
+  return stats;
+}
+
+async function decompressionStream(body: Uint8Array): Promise<number> {
+  const stream = new Blob([Uint8Array.from(body)]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return (await new Response(stream).arrayBuffer()).byteLength;
+}
+
+/** The forced GC of `node --expose-gc` (npm run bench sets it); without the flag, V8's own gc made reachable. */
+function forceGc(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+async function insertBoosters(db: TestDatabase, rows: readonly (readonly unknown[])[]): Promise<void> {
+  const CHUNK = 2000;
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    const chunk = rows.slice(i, i + CHUNK).map(([achat, se, anomaly, blob]) => [achat, se, anomaly, Buffer.from(blob as Uint8Array)]);
+    await db.connection.query('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ?', [chunk]);
+  }
+}
+
+/** The real server in its own process on the test database, without local sign-in: the statistics are public. */
+async function startServer(db: TestDatabase): Promise<{ server: ServerProcess; dir: string }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvanel-bench-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KorvanelCard</title>');
+  const s = db.settings;
+  const server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
+    KORVANEL_DB_HOST: s.host,
+    KORVANEL_DB_PORT: String(s.port),
+    KORVANEL_DB_ACCOUNT: s.account,
+    KORVANEL_DB_PASSWORD: s.password,
+    KORVANEL_DB_NAME: s.database,
+    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
+    KORVANEL_PORT: '0',
+    KORVANEL_SESSION_SECRET: randomBytes(32).toString('base64url'),
+    KORVANEL_DATA_DIR: path.join(dir, 'data'),
+    KORVANEL_STATIC_DIR: dir,
+  });
+  return { server, dir };
+}
+
+export async function runHotPaths(options: HotPathOptions): Promise<HotPathResults> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const times: Record<string, number> = {};
+  const perBooster = (ms: number, n: number) => (ms * 1000) / n;
+
+  // 1. Statistics in memory.
+  const workload = statisticsWorkload(Math.min(options.distinctBoosters, options.boosters));
+  const rows = Array.from({ length: options.boosters }, (_, i) => {
+    const [achat, se, anomaly, blob] = workload.boosters[i % workload.boosters.length]!;
+    return [achat, se, anomaly, Uint8Array.from(blob as Uint8Array)] as const;
+  });
+  const blobs = rows.map((r) => r[3]);
+  const bodies = blobs.map((b) => b.subarray(1));
+  const statsDb = await useTestDatabase({ debug: false });
+  const startupDb = await useTestDatabase({ debug: false });
+  let server: { server: ServerProcess; dir: string } | undefined;
+  const sockets: WebSocket[] = [];
+  try {
+    await insertDemoCatalogue(mysqlDemoSql(statsDb.connection), workload.catalogue);
+    await statsDb.connection.query('INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES ?', [workload.purchases]);
+    await insertBoosters(statsDb, rows);
+    const database = new Database(statsDb.client);
+    const se = (await loadCatalogue(database)).subExtensions.get(STATS_SUB_EXTENSION)!;
+    const check = countBlobs(se, blobs);
+    if (check.nbBoosters !== blobs.length) throw new Error(`bench: ${blobs.length - check.nbBoosters} boosters refused by the counting reader`);
+
+    const slow = bodies.slice(0, Math.min(options.slowInflaterBoosters, bodies.length));
+    const memory = await alternate(options.rounds, {
+      decodeCount: () => countBlobs(se, blobs),
+      fflate: () => bodies.forEach((b) => gunzipSync(b)),
+      pako: () => slow.forEach((b) => ungzip(b)),
+      decompressionStream: async () => {
+        for (const b of slow.slice(0, Math.max(1, slow.length >> 2))) await decompressionStream(b);
+      },
+      objectReader: () => countObjects(se, blobs.slice(0, slow.length)),
+    });
+    const n = blobs.length;
+    const inflaters = {
+      fflate: perBooster(memory.fflate!, n),
+      pako: perBooster(memory.pako!, slow.length),
+      decompressionStream: perBooster(memory.decompressionStream!, Math.max(1, slow.length >> 2)),
+    };
+    const [fastest, limit] = Object.entries(inflaters).sort((x, y) => x[1] - y[1])[0]!;
+    const a = perBooster(memory.decodeCount!, n);
+    times.statsDecodeCountMs = memory.decodeCount!;
+    times.statsDecodeCountUsPerBooster = a;
+    times.statsObjectReaderUsPerBooster = perBooster(memory.objectReader!, slow.length);
+    for (const [name, us] of Object.entries(inflaters)) times[`inflate_${name}_UsPerBooster`] = us;
+    times.inflateLimitMs = (limit * n) / 1000;
+
+    // 2. Growth of (a).
+    const growth: Record<string, number> = {};
+    for (const size of options.growth) {
+      const part = blobs.slice(0, Math.min(size, n));
+      growth[String(size)] = (await alternate(options.rounds, { a: () => countBlobs(se, part) })).a!;
+    }
+
+    // (c) and (d): the whole service against the bare SELECT.
+    const direct = { db: database };
+    const query = await alternate(options.rounds, {
+      getStats: () => getStats(direct, se),
+      select: () => statsDb.connection.execute({ sql: STATS_ALL.text, values: [se.id], rowsAsArray: true }),
+    });
+    times.statsGetStatsMs = query.getStats!;
+    times.statsSelectMs = query.select!;
+
+    // 4. The gateway, against (c).
+    server = await startServer(statsDb);
+    const wsUrl = `${server.server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
+    const origin = server.server.url;
+    const gatewayClient = new GatewaySqlClient(wsUrl, (url) => {
+      const ws = new WebSocket(url, { headers: { origin } });
+      sockets.push(ws);
+      return ws as unknown as WebSocketLike;
+    });
+    const gateway = { db: new Database(gatewayClient) };
+    const viaGateway = await getStats(gateway, se);
+    if (viaGateway.nbBoosters !== n) throw new Error(`bench: the gateway counted ${viaGateway.nbBoosters} of ${n} boosters`);
+    const g = await alternate(options.rounds, {
+      gateway: () => getStats(gateway, se),
+      direct: () => getStats(direct, se),
+    });
+    times.statsGatewayMs = g.gateway!;
+    times.statsDirectMs = g.direct!;
+
+    // 3. Start-up on a full-size catalogue.
+    const scaled = scaledCatalogue(options.catalogue);
+    await insertDemoCatalogue(mysqlDemoSql(startupDb.connection), scaled.catalogue);
+    const startupDatabase = new Database(startupDb.client);
+    const readAll = async () => {
+      const collection = new Collection();
+      if (!(await startupDatabase.transactionR((t) => readStaticData(collection, t)))) throw new Error('bench: the catalogue could not be read');
+      return collection;
+    };
+    const startup = await alternate(options.rounds, {
+      readStaticData: readAll,
+      select: async () => {
+        for (const table of REFERENCE_TABLES) await startupDb.connection.query({ sql: `SELECT * FROM \`${table}\``, rowsAsArray: true });
+      },
+    });
+    times.startupReadStaticDataMs = startup.readStaticData!;
+    times.startupSelectMs = startup.select!;
+    const gc = forceGc();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const kept = await readAll();
+    gc();
+    const collectionMiB = (process.memoryUsage().heapUsed - before) / 2 ** 20;
+    if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
+
+    const results: HotPathResults = {
+      statsDecodeVsInflate: a / limit,
+      statsQueryVsSelect: query.getStats! / query.select!,
+      startupVsSelect: startup.readStaticData! / startup.select!,
+      gatewayVsDirect: g.gateway! / g.direct!,
+      collectionMiB,
+      statsGrowth: growth,
+      times,
+    };
+    writeFileSync(options.output, `${JSON.stringify(results, null, 2)}\n`);
+
+    const f = (x: number, d = 2) => x.toFixed(d);
+    log(`Hot paths: ${n} boosters of a set of ${se.seCards.cards.length} positions; ${scaled.prints} card prints in ${scaled.subExtensions} sub-extensions, ${scaled.products} products`);
+    log(`  stats decode+count / inflate (${fastest})   ${f(results.statsDecodeVsInflate)}   ${f(a)} µs vs ${f(limit)} µs per booster (pako ${f(inflaters.pako)}, DecompressionStream ${f(inflaters.decompressionStream)}, object reader ${f(times.statsObjectReaderUsPerBooster)})`);
+    log(`  stats getStats / bare SELECT              ${f(results.statsQueryVsSelect)}   ${f(query.getStats!, 1)} ms vs ${f(query.select!, 1)} ms`);
+    log(`  start-up readStaticData / bare SELECT *   ${f(results.startupVsSelect)}   ${f(startup.readStaticData!, 1)} ms vs ${f(startup.select!, 1)} ms`);
+    log(`  stats through the gateway / direct       ${f(results.gatewayVsDirect)}   ${f(g.gateway!, 1)} ms vs ${f(g.direct!, 1)} ms`);
+    log(`  filled Collection                        ${f(collectionMiB, 1)} MiB`);
+    log(`  growth of decode+count                   ${Object.entries(growth).map(([k, v]) => `${k}: ${f(v, 1)} ms`).join(', ')}`);
+    log(`  written to ${options.output}`);
+    return results;
+  } finally {
+    for (const ws of sockets) ws.close();
+    if (server) {
+      await server.server.stop();
+      rmSync(server.dir, { recursive: true, force: true });
+    }
+    await statsDb.drop();
+    await startupDb.drop();
+  }
+}
