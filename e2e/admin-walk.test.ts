@@ -172,6 +172,29 @@ describe("the administrators' dashboard on the demo catalogue", () => {
     expect(errors).toEqual([]);
   });
 
+  it('edits that product from the product page and copies it into English with its edits, closing every page', async () => {
+    const before = await productCount();
+    await action('ADMIN_B1');
+    await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
+    await page.getByTestId('extension-page').locator('[data-sub-extension="1"] button').click();
+    await page.getByTestId('product-page').getByText('Coffret Marée', { exact: true }).click();
+    const editor = page.getByTestId('new-product-page');
+    await editor.getByText('Edition').waitFor();
+    expect(await editor.getByLabel('Nom du produit').inputValue()).toBe('Coffret Marée');
+    await editor.getByLabel('Nom du produit').fill('Coffret Marée II');
+    await editor.getByText('Copie').click();
+    await editor.waitFor({ state: 'detached', timeout: 30_000 });
+    await overlayGone();
+    await dashboard().waitFor();
+    for (const id of ['language-page', 'extension-page', 'product-page']) expect(await page.getByTestId(id).count()).toBe(0);
+    expect(await productCount()).toBe(before + 1);
+    const copies = await rows('SELECT `idProduit`, `idLangue` FROM `Produit` WHERE `nom` = ? ORDER BY 1', ['Coffret Marée II']);
+    expect(copies.map((r) => r[1])).toEqual([1, 2]);
+    const copy = (await loadCatalogue(new Database(db.client))).products.get(Number(copies[1]![0]))!;
+    expect(copy.boosters.map((b) => [b.subExtension?.id, b.boosterCount])).toEqual([[3, 3]]);
+    expect([copy.randomCardCount, copy.productCards.map((c) => [c.subExtension.id, c.isRandom])]).toEqual([1, [[3, true], [3, false]]]);
+  });
+
   it('writes the seven standard products of a set with its Build & Battle cards', async () => {
     const before = await productCount();
     await action('ADMIN_B7');

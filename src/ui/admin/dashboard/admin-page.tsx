@@ -16,6 +16,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { Language } from '../../../model/language';
+import type { SubExtension } from '../../../model/sub-extension';
 import { connection } from '../../../services/connection';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
@@ -86,6 +88,18 @@ export function AdminPage(): ReactNode {
   }, [env]);
 
   const push = (page: ReactNode) => void navigator.push(page).then(rebuild);
+  /** The language and expansion pages, which give way to the page of the chosen set. */
+  const pushForSet = (boosterMode: boolean, page: (language: Language, subExtension: SubExtension) => ReactNode) =>
+    push(
+      <LanguagePage
+        boosterMode={boosterMode}
+        afterSelected={(nav, language, subExtension) => {
+          nav.pop();
+          nav.pop();
+          void nav.push(page(language, subExtension)).then(rebuild);
+        }}
+      />,
+    );
   const actions: Record<DashboardAction, (() => void) | undefined> = {
     newProduct: () => push(<NewProductPage />),
     editProduct: () =>
@@ -113,27 +127,8 @@ export function AdminPage(): ReactNode {
       if (language) push(<SideProductCreator language={language} />);
     },
     extensionProducts: () =>
-      push(
-        <LanguagePage
-          boosterMode
-          afterSelected={(nav, language, subExtension) => {
-            nav.pop();
-            nav.pop();
-            void nav.push(<ExtensionProductsCreator language={language} subExtension={subExtension} />).then(rebuild);
-          }}
-        />,
-      ),
-    editCardLists: () =>
-      push(
-        <LanguagePage
-          boosterMode={false}
-          afterSelected={(nav, language, subExtension) => {
-            nav.pop();
-            nav.pop();
-            void nav.push(<CardListEditor language={language} subExtension={subExtension} />).then(rebuild);
-          }}
-        />,
-      ),
+      pushForSet(true, (language, subExtension) => <ExtensionProductsCreator language={language} subExtension={subExtension} />),
+    editCardLists: () => pushForSet(false, (language, subExtension) => <CardListEditor language={language} subExtension={subExtension} />),
     inspection: () => push(<DrawHistory adminMode />),
     rarities: () => push(<RarityEditor />),
     orphans: () => setOrphansOpen((n) => n + 1),
