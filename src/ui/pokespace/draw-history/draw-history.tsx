@@ -7,42 +7,30 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { LongPressEventType, useLongPress } from 'use-long-press';
 import type { SessionDraw } from '../../../draw/session-draw';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { LanguageBarIcon } from '../../widgets/language-flag';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { LONG_PRESS_MS } from '../../widgets/pokemon-card';
 import { DrawLoading, DrawNothing } from '../../widgets/press-images';
 import { ProductImage } from '../../widgets/product-image';
+import { useLongPressAction } from '../../widgets/use-long-press-action';
 import { PokeSpaceDrawResume } from '../draw-summary/draw-summary';
 
 /** What the page shows: nothing read yet, or the draws of the last read and whether it went through. */
 type Listing = { readonly draws: readonly SessionDraw[]; readonly complete: boolean } | undefined;
 
 function DrawRow({ draw, onOpen, onLongPress }: { draw: SessionDraw; onOpen: () => void; onLongPress: () => void }): ReactNode {
-  // The click that ends a long press is no tap.
-  const pressedLong = useRef(false);
-  const bind = useLongPress(
-    () => {
-      pressedLong.current = true;
-      onLongPress();
-    },
-    { detect: LongPressEventType.Pointer, threshold: LONG_PRESS_MS, cancelOnMovement: 10 },
-  );
+  const pressHandlers = useLongPressAction(onLongPress);
   const name = draw.product.name;
   return (
     <Card data-testid="draw-row" data-purchase={draw.purchaseId} sx={{ m: 0.5 }}>
       <Button
         fullWidth
         color="inherit"
-        {...bind()}
-        onClick={() => {
-          if (pressedLong.current) pressedLong.current = false;
-          else onOpen();
-        }}
+        {...pressHandlers}
+        onClick={onOpen}
         onContextMenu={(e) => e.preventDefault()}
         sx={{ justifyContent: 'flex-start', textTransform: 'none', gap: '15px', p: 1 }}
       >
