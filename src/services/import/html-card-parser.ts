@@ -1,4 +1,4 @@
-import { load, type Cheerio, type CheerioAPI } from 'cheerio/slim';
+import { load, type Cheerio, type CheerioAPI, type CheerioOptions } from 'cheerio/slim';
 import type { AnyNode, Element } from 'domhandler';
 import { CardDescription } from '../../model/card-description';
 import { CardEffect } from '../../model/card-effect';
@@ -101,7 +101,8 @@ export class HtmlCardParser {
     const address = japanesePageAddress(this.sites.japaneseSite, jpCardId);
     const page = await this.services.http.getText(address);
     if (page.status !== 200) return false;
-    const $ = load(page.body);
+    // Inner HTML keeps the page's own characters, not character references.
+    const $ = load(page.body, { encodeEntities: 'utf8' } as CheerioOptions);
     const box = $('.RightBox-inner').first();
     if (box.length === 0) throw new KorvanelException(`Bad page format from ${address}`);
     const blocks = collectBlocks($, box);
