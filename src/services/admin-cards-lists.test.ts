@@ -63,3 +63,11 @@ describe('new trainer or object names', () => {
     expect(admin.collection.otherNames.get(id!)?.name(admin.collection.languages.get(2)!)).toBe('<Foo>');
   });
 });
+
+describe('the writes of the card editors', () => {
+  it('are all administrators-only statements', async () => {
+    const statements = Object.values(await import('./sql/admin-card-statements'));
+    expect(statements.length).toBeGreaterThan(0);
+    for (const s of statements) expect([s.name, s.access]).toEqual([s.name, 'admin']);
+  });
+});
