@@ -100,6 +100,9 @@ export function AdminPage(): ReactNode {
         }}
       />,
     );
+  const launchEditionCards = () => pushForSet(false, (language, subExtension) => <CardListEditor language={language} subExtension={subExtension} />);
+  // Each press counts the orphans anew.
+  const cleanOrphan = () => setOrphansOpen((n) => n + 1);
   const actions: Record<DashboardAction, (() => void) | undefined> = {
     newProduct: () => push(<NewProductPage />),
     editProduct: () =>
@@ -128,10 +131,10 @@ export function AdminPage(): ReactNode {
     },
     extensionProducts: () =>
       pushForSet(true, (language, subExtension) => <ExtensionProductsCreator language={language} subExtension={subExtension} />),
-    editCardLists: () => pushForSet(false, (language, subExtension) => <CardListEditor language={language} subExtension={subExtension} />),
+    editCardLists: () => launchEditionCards(),
     inspection: () => push(<DrawHistory adminMode />),
     rarities: () => push(<RarityEditor />),
-    orphans: () => setOrphansOpen((n) => n + 1),
+    orphans: () => cleanOrphan(),
   };
 
   const switchDebug = async (debug: boolean) => {

@@ -75,8 +75,8 @@ export function NewProductPage({ product: opened }: { product?: Product }): Reac
     }
   };
 
-  const send = () => write(() => env.sendProducts([product], opened === undefined));
-  const copy = () => write(() => env.sendProductWithCopies(product));
+  const sendProduct = () => write(() => env.sendProducts([product], opened === undefined));
+  const duplicateProduct = () => write(() => env.sendProductWithCopies(product));
 
   const pickCards = async () => {
     if (!product.language || product.productCards.length >= MAX_PRODUCT_ENTRIES) return;
@@ -107,12 +107,12 @@ export function NewProductPage({ product: opened }: { product?: Product }): Reac
     <>
       {offersCopy(opened) && (
         <Card sx={{ bgcolor: pink[900], mx: 0.5 }}>
-          <Button onClick={() => void copy()} sx={{ color: 'common.white', fontWeight: 'bold', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
+          <Button onClick={() => void duplicateProduct()} sx={{ color: 'common.white', fontWeight: 'bold', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
             {EDITOR_TEXTS.copy}
           </Button>
         </Card>
       )}
-      {ready && <SendAction onPress={() => void send()} label={EDITOR_TEXTS.send} />}
+      {ready && <SendAction onPress={() => void sendProduct()} label={EDITOR_TEXTS.send} />}
     </>
   );
 

@@ -53,7 +53,7 @@ export function SideProductCreator({ language, product }: SideProductCreatorProp
   const [categories] = useState(() => sideProductCategories(env.collection));
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
 
-  const send = async () => {
+  const sendSideProduct = async () => {
     const refused = sendRefusal(side);
     setRefusal(refused);
     if (refused) return;
@@ -62,7 +62,7 @@ export function SideProductCreator({ language, product }: SideProductCreatorProp
 
   return (
     <Box data-testid="side-product-creator" onClick={(event) => event.target === event.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
-      <PageAppBar actions={isValid(side) ? <SendAction onPress={() => void send()} /> : undefined}>
+      <PageAppBar actions={isValid(side) ? <SendAction onPress={() => void sendSideProduct()} /> : undefined}>
         <Typography variant="h6">{read('NP_T0')}</Typography>
       </PageAppBar>
       <Box sx={{ p: 0.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -115,4 +115,9 @@ export function SideProductCreator({ language, product }: SideProductCreatorProp
       </Box>
     </Box>
   );
+}
+
+/** The side product form opened from the side-product selection of a product being edited. */
+export function SideProductSelectionCreator({ language, product }: { language: Language; product: Product }): ReactNode {
+  return <SideProductCreator language={language} product={product} />;
 }

@@ -11,7 +11,7 @@ import type { ProductCategory } from '../../../model/product-category';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { SideProductCreator } from '../../admin/side-product-creator/side-product-creator';
+import { SideProductSelectionCreator } from '../../admin/side-product-creator/side-product-creator';
 import { sameCategory, sideProductCategories } from '../../admin/side-product-creator/side-product-creator-model';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { ProductSideImage } from '../../widgets/product-image';
@@ -35,11 +35,47 @@ export function SideProductSelection({ language, product }: SideProductSelection
   const [category, setCategory] = useState<ProductCategory | undefined>(undefined);
 
   const add = async () => {
-    await navigator.push(<SideProductCreator language={language} product={product} />);
+    await navigator.push(<SideProductSelectionCreator language={language} product={product} />);
     setCategory(undefined);
   };
 
   const grid = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 0.5, p: 0.5 } as const;
+  const categorySelector = () => (
+    <Box sx={grid} data-testid="category-grid">
+      {sideProductCategories(env.collection).map((c) => (
+        <Card key={c.id}>
+          <Button fullWidth color="inherit" data-category={c.id} onClick={() => setCategory(c)} sx={{ height: '100%', textTransform: 'none' }}>
+            <Typography variant="h5" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+              {c.name.name(language)}
+            </Typography>
+          </Button>
+        </Card>
+      ))}
+    </Box>
+  );
+  const productSelector = (chosen: ProductCategory) => (
+    <Box sx={grid} data-testid="side-product-grid">
+      {[...env.collection.productSides.values()]
+        .filter((side) => sameCategory(side.category, chosen))
+        .map((side) => (
+          <Card key={side.id}>
+            <Button
+              fullWidth
+              color="inherit"
+              data-side-product={side.id}
+              onClick={() => navigator.pop(side)}
+              sx={{ height: '100%', flexDirection: 'column', justifyContent: 'space-evenly', textTransform: 'none' }}
+            >
+              <ProductSideImage side={side} />
+              <Typography variant="h6" sx={{ overflowWrap: 'anywhere' }}>
+                {side.name}
+              </Typography>
+            </Button>
+          </Card>
+        ))}
+    </Box>
+  );
+
   return (
     <Box data-testid="side-product-selection">
       <PageAppBar
@@ -53,40 +89,7 @@ export function SideProductSelection({ language, product }: SideProductSelection
       >
         <Typography variant="h5">{read('SPS_T0')}</Typography>
       </PageAppBar>
-      {category === undefined ? (
-        <Box sx={grid} data-testid="category-grid">
-          {sideProductCategories(env.collection).map((c) => (
-            <Card key={c.id}>
-              <Button fullWidth color="inherit" data-category={c.id} onClick={() => setCategory(c)} sx={{ height: '100%', textTransform: 'none' }}>
-                <Typography variant="h5" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-                  {c.name.name(language)}
-                </Typography>
-              </Button>
-            </Card>
-          ))}
-        </Box>
-      ) : (
-        <Box sx={grid} data-testid="side-product-grid">
-          {[...env.collection.productSides.values()]
-            .filter((side) => sameCategory(side.category, category))
-            .map((side) => (
-              <Card key={side.id}>
-                <Button
-                  fullWidth
-                  color="inherit"
-                  data-side-product={side.id}
-                  onClick={() => navigator.pop(side)}
-                  sx={{ height: '100%', flexDirection: 'column', justifyContent: 'space-evenly', textTransform: 'none' }}
-                >
-                  <ProductSideImage side={side} />
-                  <Typography variant="h6" sx={{ overflowWrap: 'anywhere' }}>
-                    {side.name}
-                  </Typography>
-                </Button>
-              </Card>
-            ))}
-        </Box>
-      )}
+      {category === undefined ? categorySelector() : productSelector(category)}
     </Box>
   );
 }
