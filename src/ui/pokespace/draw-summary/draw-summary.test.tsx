@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
+import { UserDrawCollection } from '../../../draw/saved-draw-file';
 import { SessionDraw } from '../../../draw/session-draw';
 import { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
@@ -13,6 +14,11 @@ afterEach(cleanup);
 const cat = drawCatalogue();
 const { c, fr, main } = cat;
 const pack = new Product(fr, 'Duo', '', new Date(2023, 1, 1), cat.boxCategory, [new ProductBooster(main, 2, 1)]);
+pack.id = 30;
+const other = new Product(fr, 'Solo', '', new Date(2023, 1, 1), cat.boxCategory, [new ProductBooster(main, 1, 1)]);
+other.id = 31;
+for (const p of [pack, other]) c.products.set(p.id, p);
+const maps = { languages: c.languages, products: c.products, subExtensions: c.subExtensions };
 
 describe('PokeSpaceDrawResume', () => {
   it('shows "TR_B0" and nothing of a draw without booster', () => {
@@ -47,5 +53,23 @@ describe('PokeSpaceDrawResume', () => {
     fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.cancel }));
     expect(screen.getAllByTestId('booster-tile')).toHaveLength(2);
     expect(env.currentDraw).toBeDefined();
+  });
+
+  it('asks before "Stop and Save" replaces another saved draw, and replaces it on "yes"', async () => {
+    const env = screenEnvironment(c);
+    const saved = new UserDrawCollection(env.platform.fileSystem);
+    await saved.saveFile().save(new SessionDraw(other, fr));
+    const draw = new SessionDraw(pack, fr);
+    const first = draw.boosterDraws[0]!;
+    first.toggle(first.cardDrawing!.drawCards[0]![0]!);
+    env.currentDraw = draw;
+    renderScreen(env, () => <PokeSpaceDrawResume />);
+    fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.TR_B8 }));
+    await screen.findByText(/Another draw is already saved on this device/);
+    expect((await saved.saveFile().read(maps)).product).toBe(other);
+    fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.yes }));
+    await screen.findByText(/We keep your draw/);
+    const back = await saved.saveFile().read(maps);
+    expect([back.product, back.boosterDraws[0]!.count, (await saved.readSavedDraws()).length]).toEqual([pack, 1, 1]);
   });
 });
