@@ -279,6 +279,23 @@ describe("the administrators' dashboard on the demo catalogue", () => {
     expect(await rows('SELECT `idLangue` FROM `Produit` WHERE `nom` = ?', ['Booster Hors Ligne'])).toEqual([[2]]);
   });
 
+  it('keeps the catalogue in use when a refresh cannot reach the database, and refreshes on retry', async () => {
+    await relay.off();
+    try {
+      await dashboard().getByRole('button', { name: 'Refresh database' }).click();
+      const failure = page.getByTestId('reload-failure');
+      await expect.poll(() => failure.innerText()).toContain('Impossible to connect.');
+    } finally {
+      await relay.on();
+    }
+    await page.getByTestId('reload-failure').getByRole('button', { name: 'Retry' }).click();
+    await overlayGone();
+    await action('ADMIN_B8');
+    expect(await page.getByTestId('rarity-row').count()).toBe(16);
+    await page.getByRole('button', { name: 'back' }).click();
+    await dashboard().waitFor();
+  });
+
   it('offers the ordinary account five tabs and no dashboard', async () => {
     const other = await browser.newPage(PHONE);
     await other.context().clearCookies();
