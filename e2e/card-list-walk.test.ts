@@ -125,6 +125,14 @@ describe('the card list editor on the demo catalogue', () => {
     const picturesBefore = await reverseRow.getByTestId('image-design').count();
     await reverseRow.getByTestId('add-image').click();
     await expect.poll(() => reverseRow.getByTestId('image-design').count()).toBe(picturesBefore + 1);
+    // Its design, in the picture editor.
+    const design = before.cardDesigns.at(-1)!;
+    expect(design.idDesign).not.toBe(0);
+    await reverseRow.getByTestId('image-design').last().click();
+    const pictureEditor = page.getByTestId('card-image-editor');
+    await pictureEditor.getByTestId('design-grid').getByRole('button').last().click();
+    await pictureEditor.getByRole('button', { name: 'back' }).click();
+    await pictureEditor.waitFor({ state: 'detached' });
 
     await card.getByTestId('next-card').click();
     await expect.poll(() => card.getAttribute('data-card')).toBe(`0_${positions + 1}_0`);
@@ -144,7 +152,9 @@ describe('the card list editor on the demo catalogue', () => {
     expect(named.data.life).toBe(70);
     expect(named.data.type).toBe(TypeCard.plante);
     expect(named.sets.map((s) => s.name.name(after.languages.get(1)!))).toContain(reverseName);
-    expect(named.images[named.sets.findIndex((s) => s.name.name(after.languages.get(1)!) === reverseName)]).toHaveLength(picturesBefore + 1);
+    const reversePictures = named.images[named.sets.findIndex((s) => s.name.name(after.languages.get(1)!) === reverseName)]!;
+    expect(reversePictures).toHaveLength(picturesBefore + 1);
+    expect(reversePictures.at(-1)!.design.toString()).toBe(design.toString());
     const ids = [named, lists.cards[positions + 1]![0]!].map((c) => after.pokemonCardIds.get(c.data));
     expect(ids.every((id) => id !== undefined && !before.pokemonCards.has(id))).toBe(true);
     expect(new Set(ids).size).toBe(2);
