@@ -27,6 +27,8 @@ export interface StatisticsWorkload {
   /** `TirageBooster` rows (idAchat, idSousExtension, anomalie, cartesBin), all of the set. */
   readonly boosters: Row[];
   readonly blobs: Uint8Array[];
+  /** The set as the builder made it (the benchmark reads its own from the database). */
+  readonly subExtension: SubExtension;
 }
 
 /**
@@ -48,7 +50,7 @@ export function statisticsWorkload(count: number): StatisticsWorkload {
   const boosters = draws.boosters.slice(0, count);
   const purchases = draws.purchases.filter((p) => (p[0] as number) <= (boosters[boosters.length - 1]?.[0] as number));
   if (boosters.some((b) => b[1] !== STATS_SUB_EXTENSION)) throw new Error('bench workload: a booster of another set');
-  return { catalogue, purchases, boosters, blobs: boosters.map((b) => b[3] as Uint8Array) };
+  return { catalogue, purchases, boosters, blobs: boosters.map((b) => b[3] as Uint8Array), subExtension: ref.c.subExtensions.get(STATS_SUB_EXTENSION)! };
 }
 
 export interface CatalogueScale {

@@ -1,4 +1,4 @@
-import { gunzip } from './gzip';
+import { gunzipTransient } from './gzip';
 import { KorvanelException } from './korvanel-exception';
 import type { SubExtension } from './sub-extension';
 
@@ -64,33 +64,39 @@ export class BoosterCodes {
   read(bytes: ArrayLike<number>): void {
     const version = bytes[0];
     if (version !== 4 && version !== 5) throw new KorvanelException('ExtensionDrawCards need migration !');
-    const body = gunzip(bytes instanceof Uint8Array ? bytes.subarray(1) : Uint8Array.from(bytes).subarray(1));
+    this.parse(gunzipTransient(bytes instanceof Uint8Array ? bytes.subarray(1) : Uint8Array.from(bytes).subarray(1)), version);
+  }
+
+  /** Reads an inflated body of the version. */
+  parse(body: Uint8Array, version: 4 | 5): void {
     const end = body.length;
     const { codes, hits, positionStart, stored } = this;
     const kept = positionStart.length - 1;
-    let p = 0;
+    if (end < 2) throw noMoreData();
+    const nbPositions = (body[0]! << 8) | body[1]!;
+    let p = 2;
     let h = 0;
-
-    if (p + 2 > end) throw noMoreData();
-    const nbPositions = body[p]! * 256 + body[p + 1]!;
-    p += 2;
-    for (let i = 0; i < nbPositions; i++) {
+    const read = Math.min(nbPositions, kept);
+    for (let i = 0; i < read; i++) {
       if (p >= end) throw noMoreData();
       const alternatives = body[p++]!;
+      const start = positionStart[i]!;
       if (p + alternatives > end) throw noMoreData();
-      if (i < kept) {
-        const start = positionStart[i]!;
-        if (alternatives > positionStart[i + 1]! - start) throw new KorvanelException('Unknown Card');
-        stored[i] = alternatives;
-        for (let j = 0; j < alternatives; j++) {
-          const code = body[p + j]!;
-          codes[start + j] = code;
-          if (code !== 0) hits[h++] = start + j;
-        }
+      if (alternatives > positionStart[i + 1]! - start) throw new KorvanelException('Unknown Card');
+      stored[i] = alternatives;
+      for (let j = 0; j < alternatives; j++) {
+        const code = body[p++]!;
+        codes[start + j] = code;
+        if (code !== 0) hits[h++] = start + j;
       }
-      p += alternatives;
     }
-    this.positions = Math.min(nbPositions, kept);
+    // Positions the lists no longer have: read and dropped.
+    for (let i = read; i < nbPositions; i++) {
+      if (p >= end) throw noMoreData();
+      p += body[p]! + 1;
+      if (p > end) throw noMoreData();
+    }
+    this.positions = read;
     this.positionHits = h;
 
     p = this.readOthers(body, p, this.energyStart, this.noNumberStart, h);

@@ -1,7 +1,7 @@
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc32 as trailerCrc, gunzip, gzip } from './gzip';
+import { crc32 as trailerCrc, gunzip, gunzipTransient, gzip } from './gzip';
 import { KorvanelException } from './korvanel-exception';
 
 const sample = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7919 + (i >> 5)) % 251);
@@ -81,6 +81,15 @@ describe('gunzip', () => {
     ['a length of 4 GiB', (() => { const b = gzip(sample); b.fill(0xff, b.length - 4); return b; })()],
   ])('fails with a KorvanelException on %s data', (_, bytes) => {
     expect(() => gunzip(bytes)).toThrow(KorvanelException);
+  });
+
+  it('gives the same bytes and refusals in its transient form, for small and large bodies', () => {
+    for (const data of [sample.subarray(0, 300), sample, sample.subarray(0, 10)]) {
+      expect(Buffer.from(gunzipTransient(gzip(data))).equals(Buffer.from(data))).toBe(true);
+    }
+    const damaged = gzip(sample);
+    damaged[damaged.length - 6]! ^= 1;
+    expect(() => gunzipTransient(damaged)).toThrow(KorvanelException);
   });
 
   it('checks the CRC-32 of the trailer like zlib', () => {
