@@ -1,7 +1,5 @@
 import AddCircle from '@mui/icons-material/AddCircle';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Warning from '@mui/icons-material/Warning';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,8 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
 import { useReducer, useState, type ReactNode } from 'react';
@@ -24,7 +20,7 @@ import { useEnvironment } from '../../app/environment-context';
 import { useLoadingOverlay } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { useSystemBack } from '../../widgets/system-back';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { PokemonCard } from '../../widgets/pokemon-card';
 import { ResetAlert } from '../../widgets/view';
 import { BoosterPage } from '../booster-page/booster-page';
@@ -59,30 +55,6 @@ export function popToRoot(navigator: Navigator): void {
   while (navigator.canPop()) navigator.pop();
 }
 
-/**
- * Sends the system back to the page's back action. The action may keep the
- * page open (its exit dialog): the page then takes a history entry again.
- */
-function SystemBack({ action }: { action: () => void }): ReactNode {
-  useSystemBack(action);
-  return null;
-}
-
-/** The bar of the draw: the back arrow runs the page's own back action. */
-function DrawBar({ onBack, actions, children }: { onBack: () => void; actions?: ReactNode; children?: ReactNode }): ReactNode {
-  return (
-    <AppBar position="sticky">
-      <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</Box>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** Text with its line breaks kept. */
 function Lines({ text }: { text: string }): ReactNode {
   return <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>;
@@ -96,7 +68,6 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
   const { read } = useKorvanelLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
-  const [armed, rearm] = useReducer((n: number) => n + 1, 0);
   const savedFile = props.savedFile;
   const readOnly = props.savedFile === undefined && props.activeSession !== undefined;
   const [draw] = useState<SessionDraw | undefined>(() => {
@@ -111,21 +82,15 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
     if (readOnly || draw === undefined || draw.boosterDraws.length === 0) navigator.pop(true);
     else setShown({ kind: 'exit' });
   };
-  const systemBack = (
-    <SystemBack
-      key={armed}
-      action={() => {
-        if (shown.kind === 'none') back();
-        rearm();
-      }}
-    />
-  );
+  // An open dialog keeps the page as it is: the system back answers nothing.
+  const systemBack = () => {
+    if (shown.kind === 'none') back();
+  };
 
   if (draw === undefined || draw.boosterDraws.length === 0) {
     return (
       <Box data-testid="draw-summary">
-        {systemBack}
-        <DrawBar onBack={back} />
+        <PageAppBar onBack={back} onSystemBack={systemBack} />
         <Typography role="alert" align="center" sx={{ p: 3 }}>
           {read('TR_B0')}
         </Typography>
@@ -232,9 +197,9 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
   const randomCards = [...draw.productDraw.randomCards.keys()];
   return (
     <Box data-testid="draw-summary">
-      {systemBack}
-      <DrawBar
+      <PageAppBar
         onBack={back}
+        onSystemBack={systemBack}
         actions={
           figures.titleAction === 'send' ? (
             <Card sx={{ bgcolor: figures.sendColor }} data-testid="send" data-color={figures.sendColor}>
@@ -252,7 +217,7 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
         }
       >
         <Typography sx={{ fontSize: 15 }}>{draw.product.name}</Typography>
-      </DrawBar>
+      </PageAppBar>
       <Box sx={{ p: 0.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {figures.oneExpansion ? null : (
           <Box data-testid="multiple-expansions" sx={{ display: 'flex', alignItems: 'center' }}>
