@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,61 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
-import { freePort } from '../server/mariadb-server';
-import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import type { ServerProcess } from '../server/testing/server-process';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { TEXTS_FR } from '../src/services/locale/texts-fr';
 import { useTestDatabase } from '../test/database';
-import { copyBuiltApp } from './support/built-app';
+import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
+import { DatabaseSwitch } from './support/database-switch';
 
 const db = await useTestDatabase();
 const PHONE = { width: 390, height: 844 };
-
-/**
- * A TCP relay in front of the database, so that a test can take the database
- * away from the app's server and bring it back on the same address.
- */
-class DatabaseSwitch {
-  private server: Server | null = null;
-  private readonly sockets = new Set<Socket>();
-
-  constructor(
-    readonly port: number,
-    private readonly target: { host: string; port: number },
-    private readonly delayMs = 25,
-  ) {}
-
-  async on(): Promise<void> {
-    if (this.server) return;
-    const server = createServer((client) => {
-      const upstream = connect(this.target.port, this.target.host);
-      // The database answers a little late, as across a network, so each step of start-up gets painted.
-      upstream.on('data', (chunk: Buffer) => {
-        upstream.pause();
-        setTimeout(() => {
-          client.write(chunk);
-          upstream.resume();
-        }, this.delayMs);
-      });
-      client.pipe(upstream);
-      for (const s of [client, upstream]) {
-        this.sockets.add(s);
-        s.on('close', () => this.sockets.delete(s));
-        s.on('error', () => s.destroy());
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
-    this.server = server;
-  }
-
-  async off(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    for (const s of this.sockets) s.destroy();
-    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-}
 
 let dir: string;
 let server: ServerProcess;
@@ -84,24 +38,9 @@ const FR = texts(TEXTS_FR);
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'korvanel-start-'));
   await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
-  const s = db.settings;
-  database = new DatabaseSwitch(await freePort(), { host: s.host, port: s.port });
-  await database.on();
-  const staticDir = path.join(dir, 'dist');
-  copyBuiltApp(staticDir);
-  server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
-    KORVANEL_CONFIG: '',
-    KORVANEL_PORT: '0',
-    KORVANEL_STATIC_DIR: staticDir,
-    KORVANEL_DATA_DIR: path.join(dir, 'data'),
-    KORVANEL_LOCAL_SIGN_IN: 'true',
-    KORVANEL_DB_HOST: '127.0.0.1',
-    KORVANEL_DB_PORT: String(database.port),
-    KORVANEL_DB_ACCOUNT: s.account,
-    KORVANEL_DB_PASSWORD: s.password,
-    KORVANEL_DB_NAME: s.database,
-    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
-  });
+  // The database answers a little late, as across a network, so each step of start-up gets painted.
+  database = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port }, 25);
+  server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: database.port });
   browser = await launchChromium();
 }, 180_000);
 

@@ -4,7 +4,8 @@ import { freePort } from '../../server/mariadb-server';
 /**
  * A TCP relay in front of a database, so that a test can take the database
  * away from the app's server (every connection refused and cut) and bring it
- * back on the same address.
+ * back on the same address. With a delay, every answer of the database comes
+ * that much later, as across a network.
  */
 export class DatabaseSwitch {
   private server: Server | null = null;
@@ -13,11 +14,12 @@ export class DatabaseSwitch {
   private constructor(
     readonly port: number,
     private readonly target: { readonly host: string; readonly port: number },
+    private readonly delayMs: number,
   ) {}
 
-  /** A relay on a free loopback port, switched on. */
-  static async start(target: { readonly host: string; readonly port: number }): Promise<DatabaseSwitch> {
-    const relay = new DatabaseSwitch(await freePort(), target);
+  /** A relay on a free loopback port, switched on; the database's answers come `delayMs` late. */
+  static async start(target: { readonly host: string; readonly port: number }, delayMs = 0): Promise<DatabaseSwitch> {
+    const relay = new DatabaseSwitch(await freePort(), target, delayMs);
     await relay.on();
     return relay;
   }
@@ -27,7 +29,17 @@ export class DatabaseSwitch {
     const server = createServer((client) => {
       const upstream = connect(this.target.port, this.target.host);
       client.pipe(upstream);
-      upstream.pipe(client);
+      if (this.delayMs > 0) {
+        upstream.on('data', (chunk: Buffer) => {
+          upstream.pause();
+          setTimeout(() => {
+            client.write(chunk);
+            upstream.resume();
+          }, this.delayMs);
+        });
+      } else {
+        upstream.pipe(client);
+      }
       for (const s of [client, upstream]) {
         this.sockets.add(s);
         s.on('close', () => this.sockets.delete(s));
