@@ -14,6 +14,7 @@ import { loadCatalogue } from '../test/service-context';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
+import { startUpstream, type Upstream } from '../server/testing/upstream';
 import { longPress } from './support/walk-actions';
 
 // An administrator edits the card lists of the first French set of the demo
@@ -31,13 +32,25 @@ let server: ServerProcess;
 let browser: TestBrowser;
 let page: Page;
 let before: Collection;
+let official: Upstream;
+/** Pages of the stand-in official Japanese site, of our own making. */
+const officialPages = new Map<string, string>();
 const errors: string[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'korvanel-cards-'));
   before = await loadCatalogue(new Database(db.client));
   relay = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port });
-  server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
+  official = await startUpstream((req, res) => {
+    const body = officialPages.get(req.url ?? '');
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body ?? '');
+  });
+  server = await startAppServer(
+    dir,
+    { ...db.settings, host: '127.0.0.1', port: relay.port },
+    { KORVANEL_OFFICIAL_JAPANESE_SITE: `${official.origin}/`, KORVANEL_OFFICIAL_CARD_SITE: `${official.origin}/` },
+  );
   browser = await launchChromium();
   page = await browser.newPage(PHONE);
   page.on('pageerror', (e) => errors.push(e.message));
@@ -47,6 +60,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
   await relay?.off();
+  await official?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -74,11 +88,11 @@ const tiles = () => editor().getByTestId('card-tile');
 const overlayGone = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 30_000 });
 const stored = async () => loadCatalogue(new Database(db.client));
 
-async function openCardLists(): Promise<void> {
+async function openCardLists(language = 'fr', subExtension = FR_MAIN): Promise<void> {
   await page.getByTestId('home-bar').locator('button').filter({ hasText: 'Dashboard' }).click();
   await page.getByTestId('admin-page').locator('[data-action="ADMIN_B2"]').click();
-  await page.getByTestId('language-page').getByRole('button', { name: 'fr', exact: true }).click();
-  await page.getByTestId('extension-page').locator(`[data-sub-extension="${FR_MAIN}"] button`).click();
+  await page.getByTestId('language-page').getByRole('button', { name: language, exact: true }).click();
+  await page.getByTestId('extension-page').locator(`[data-sub-extension="${subExtension}"] button`).click();
   await editor().waitFor();
 }
 
@@ -209,5 +223,52 @@ describe('the card list editor on the demo catalogue', () => {
     await overlayGone();
     await openCardLists();
     expect(await tiles().count()).toBe(count);
+    await page.getByRole('button', { name: 'back' }).click();
+    await editor().waitFor({ state: 'detached' });
+  });
+
+  it('imports the effects of a Japanese card from the official page, and a page it cannot read says so', async () => {
+    const japanese = [...before.subExtensions.values()].find((se) => se.extension.language.isJapanese())!;
+    await openCardLists(before.languages.get(3)!.image, japanese.id);
+    const count = await tiles().count();
+    await editor().getByTestId('quick-add').click();
+    await editor().getByTestId('quick-add').click();
+    await expect.poll(() => tiles().count()).toBe(count + 2);
+
+    // The Japanese picture numbers of the two new cards, in the picture editor.
+    for (const [offset, jpId] of [[0, 4242], [1, 4343]] as const) {
+      await tiles().nth(count + offset).click();
+      const card = page.getByTestId('card-editor');
+      await card.getByRole('tab').nth(2).click();
+      await card.getByTestId('image-design').first().click();
+      const pictureEditor = page.getByTestId('card-image-editor');
+      await pictureEditor.getByTestId('image-jp-number').fill(String(jpId));
+      await pictureEditor.getByRole('button', { name: 'back' }).click();
+      await card.getByRole('button', { name: 'back' }).click();
+      await card.waitFor({ state: 'detached' });
+    }
+
+    officialPages.set(
+      '/card-search/details.php/card/4242/regu/XY',
+      '<div class="RightBox-inner"><h4><span class="icon-psychic icon"></span>ゆめみる<span class="f_right">30＋</span></h4><p>コインを2回投げる。</p></div>',
+    );
+    officialPages.set('/card-search/details.php/card/4343/regu/XY', '<div>no box</div>');
+    await editor().getByTestId('quick-import').click();
+    const failure = page.getByTestId('import-failure');
+    await expect.poll(() => failure.innerText(), { timeout: 30_000 }).toContain(`${count + 2}: Bad page format from`);
+    await failure.getByRole('button').click();
+    await overlayGone();
+
+    await editor().getByTestId('card-list-save').click();
+    await editor().waitFor({ state: 'detached', timeout: 30_000 });
+    await overlayGone();
+    const after = await stored();
+    const imported = after.subExtensions.get(japanese.id)!.seCards.cards[count]![0]!;
+    const [effect] = imported.data.cardEffects.effects;
+    expect([effect!.power, effect!.attack, effect!.description?.parameters]).toEqual([30, [TypeCard.psy], [2]]);
+    expect(after.effects.get(effect!.title!)?.names).toEqual(['<ゆめみる>', '<ゆめみる>', 'ゆめみる']);
+    expect(after.descriptions.get(effect!.description!.idDescription)?.name(after.languages.get(3)!)).toBe('コインを{1}回投げる。');
+    expect(after.subExtensions.get(japanese.id)!.seCards.cards[count + 1]![0]!.data.cardEffects.effects).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
