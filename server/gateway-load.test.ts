@@ -1,6 +1,6 @@
 import { encode } from '@msgpack/msgpack';
 import { request } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/database';
 import { ALIVE_MS, ATTACKER, flood, honestAnswers, honestLimit, rawSocket, type RawSocket, sleep, watchMemory, within } from './testing/attack';
@@ -158,14 +158,19 @@ describe('the gateway under load', () => {
   });
 
   it('closes connections that never send a request', { timeout: 20_000 }, async () => {
-    const silent = await Promise.all(
-      Array.from({ length: 20 }, () => new Promise<Socket>((resolve) => {
-        const c = connect({ host: '127.0.0.1', port: Number(new URL(f.origin).port), localAddress: ATTACKER }, () => resolve(c));
-        c.on('error', () => undefined);
-      })),
-    );
-    const closed = silent.map((c) => new Promise<void>((resolve) => c.once('close', () => resolve())));
-    expect(await within(8000, Promise.all(closed))).not.toBe('late');
+    // Each close is watched from its socket's start: on a loaded machine the first ones may be closed
+    // before the last ones connect.
+    const silent = Array.from({ length: 20 }, () => {
+      const c = connect({ host: '127.0.0.1', port: Number(new URL(f.origin).port), localAddress: ATTACKER });
+      c.on('error', () => undefined);
+      return {
+        connected: new Promise<void>((resolve) => c.once('connect', () => resolve())),
+        closed: new Promise<void>((resolve) => c.once('close', () => resolve())),
+      };
+    });
+    // A socket that never connects fails the test by its time-out.
+    await Promise.all(silent.map((s) => s.connected));
+    expect(await within(8000, Promise.all(silent.map((s) => s.closed)))).not.toBe('late');
     await stillServing();
   });
 
