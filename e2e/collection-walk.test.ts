@@ -9,8 +9,8 @@ import type { SubExtension } from '../src/model/sub-extension';
 import type { Collection } from '../src/services/collection';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
-import { buildCheckPage } from './check-page/build-check-page';
 import { startDemoWalk, type DemoWalk } from './support/demo-walk';
+import { buildTestPage } from './support/test-page';
 import { longPress, openHub } from './support/walk-actions';
 
 // The collector's road through the collection pages of the PokéSpace at a
@@ -332,7 +332,7 @@ describe('the collection pages at 390 x 844', () => {
     const tables = () => db.sql('SELECT (SELECT COUNT(*) FROM `UtilisateurProduit`), (SELECT COUNT(*) FROM `TirageBooster`)');
     const before = await tables();
     const [other] = await db.sql('SELECT `idAchat` FROM `UtilisateurProduit` WHERE `idUtilisateur` <> ? ORDER BY `idAchat` LIMIT 1', [COLLECTOR]);
-    await buildCheckPage(path.join(walk.dir, 'dist', 'check'));
+    await buildTestPage('check-page', path.join(walk.dir, 'dist', 'check'));
     await page.goto(`${walk.server.url}/check/`);
     await expect.poll(() => page.locator('#version').textContent(), { timeout: 20_000 }).toBe('3.5');
     const outcomes = await page.evaluate(async (purchase) => {

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processAlive } from '../server/embedded-database';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
-import { buildCheckPage } from './check-page/build-check-page';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { launchChromium, type TestBrowser } from './support/chromium';
+import { buildTestPage } from './support/test-page';
 
 let dir: string;
 let server: ServerProcess;
@@ -39,7 +39,7 @@ beforeAll(async () => {
     /running at (\S+)/,
     110_000,
   );
-  await buildCheckPage(path.join(dir, 'dist', 'check'));
+  await buildTestPage('check-page', path.join(dir, 'dist', 'check'));
   browser = await launchChromium();
   page = await browser.newPage();
 }, 120_000);

@@ -6,7 +6,7 @@ import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../server/mariadb-server';
 import { chromiumArgs, findChromium } from './support/chromium';
-import { buildWidgetsPage } from './widgets-page/build-widgets-page';
+import { buildTestPage } from './support/test-page';
 
 // The shared widgets mounted on one page, driven by touch at a phone's size.
 
@@ -19,7 +19,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'korvanel-widgets-'));
-  await buildWidgetsPage(outDir);
+  await buildTestPage('widgets-page', outDir);
   const port = await freePort();
   server = await preview({
     configFile: false,
