@@ -136,10 +136,10 @@ describe('the gateway under load', () => {
       for (let t = 1; t <= 16; t++) s.send({ r: t, op: 'open', tx: t, debug: false });
       void i;
     });
-    await sleep(1000);
+    const answers = () => accepted.flatMap((s) => s.answers);
+    await expect.poll(() => answers().map((a) => a.error), { timeout: 5000 }).toContain('too many transactions from this address');
+    await expect.poll(() => answers().filter((a) => a.ok === true).length, { timeout: 5000 }).toBe(8);
     expect(await connections()).toBeLessThanOrEqual(30);
-    const refusals = accepted.flatMap((s) => s.answers).filter((a) => a.ok === false).map((a) => a.error);
-    expect(refusals).toContain('too many transactions from this address');
     // While the attacker holds every transaction it was given.
     expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
     await leave(...accepted);
