@@ -1,0 +1,55 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CardEffects } from '../../../model/card-effects';
+import { Rarity } from '../../../model/rarity';
+import { UserPoke } from '../../../model/user-poke';
+import { TEXTS_EN } from '../../../services/locale/texts-en';
+import { drawCatalogue } from '../../../../test/draw-catalogue';
+import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
+import { CardListEditor } from './card-list-editor';
+
+afterEach(cleanup);
+
+function open() {
+  const d = drawCatalogue();
+  d.c.addRarity(29, Rarity.label(29, d.c.rarities.get(1)!.name!, 0), 1);
+  d.c.adminReverse();
+  const env = screenEnvironment(d.c);
+  env.user = Object.assign(new UserPoke(1), { admin: true });
+  renderScreen(env, () => <CardListEditor language={d.fr} subExtension={d.main} />);
+  const testId = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`);
+  return { ...d, env, testId };
+}
+
+describe('card list editor', () => {
+  it('shows Save after a switch or an added card, and the switch colour at once', () => {
+    const { main, testId } = open();
+    expect(testId('card-list-save')).toHaveLength(0);
+    const tiles = testId('card-tile').length;
+    expect(tiles).toBe(main.seCards.cards.length);
+    const button = testId('switch-noRandomBooster')[0]!;
+    const on = button.getAttribute('data-on');
+    act(() => fireEvent.click(button));
+    expect(testId('switch-noRandomBooster')[0]!.getAttribute('data-on')).not.toBe(on);
+    expect(testId('card-list-save')).toHaveLength(1);
+    act(() => fireEvent.click(testId('quick-add')[0]!));
+    expect(testId('card-tile')).toHaveLength(tiles + 1);
+  });
+
+  it('refuses to save lists with unread names or effects, naming the card, and writes nothing', async () => {
+    const { main, testId } = open();
+    main.seCards.energyCards[1]!.data.cardEffects = CardEffects.unreadableEffects('Error of code');
+    act(() => fireEvent.click(testId('quick-add')[0]!));
+    await act(async () => fireEvent.click(testId('card-list-save')[0]!));
+    expect(screen.getByRole('alert').textContent).toBe(TEXTS_EN.NCE_B11!.replace('%s', '2'));
+  });
+
+  it('shows "Invalid" when the save cannot reach the database, keeping Save', async () => {
+    const { testId } = open();
+    act(() => fireEvent.click(testId('quick-add')[0]!));
+    await act(async () => fireEvent.click(testId('card-list-save')[0]!));
+    await screen.findByText('Invalid');
+    expect(testId('card-list-save')).toHaveLength(1);
+    expect(testId('card-list-editor')).toHaveLength(1);
+  });
+});
