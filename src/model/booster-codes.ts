@@ -20,7 +20,7 @@ export class BoosterCodes {
   readonly noNumberStart: number;
   readonly size: number;
 
-  /** Per flat index: the code read (valid only where the booster stored the card). */
+  /** Per flat index: the code read; 0 for every card the booster did not store. */
   readonly codes: Uint8Array;
   /** Per position: the alternatives the booster stored (valid below `positions`). */
   readonly stored: Uint8Array;
@@ -69,8 +69,23 @@ export class BoosterCodes {
 
   /** Reads an inflated body of the version. */
   parse(body: Uint8Array, version: 4 | 5): void {
+    try {
+      this.parseBody(body, version);
+    } catch (e) {
+      // The codes of a list read in part are cleared with the rest.
+      this.codes.fill(0);
+      this.positions = this.energies = this.noNumber = 0;
+      this.positionHits = this.energyHits = this.noNumberHits = 0;
+      throw e;
+    }
+  }
+
+  private parseBody(body: Uint8Array, version: 4 | 5): void {
     const end = body.length;
     const { codes, hits, positionStart, stored } = this;
+    // Only the codes of the last booster's hits can be non-zero.
+    for (let k = 0; k < this.noNumberHits; k++) codes[hits[k]!] = 0;
+    this.positionHits = this.energyHits = this.noNumberHits = 0;
     const kept = positionStart.length - 1;
     if (end < 2) throw noMoreData();
     const nbPositions = (body[0]! << 8) | body[1]!;
@@ -86,8 +101,10 @@ export class BoosterCodes {
       stored[i] = alternatives;
       for (let j = 0; j < alternatives; j++) {
         const code = body[p++]!;
-        codes[start + j] = code;
-        if (code !== 0) hits[h++] = start + j;
+        if (code !== 0) {
+          codes[start + j] = code;
+          hits[h++] = start + j;
+        }
       }
     }
     // Positions the lists no longer have: read and dropped.
@@ -126,8 +143,10 @@ export class BoosterCodes {
     let h = hitsFrom;
     for (let j = 0; j < kept; j++) {
       const code = body[p + j]!;
-      this.codes[start + j] = code;
-      if (code !== 0) this.hits[h++] = start + j;
+      if (code !== 0) {
+        this.codes[start + j] = code;
+        this.hits[h++] = start + j;
+      }
     }
     this.lastCount = kept;
     this.lastHits = h;

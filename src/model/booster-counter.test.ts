@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { drawCatalogue, printedCard } from '../../test/draw-catalogue';
+import { BoosterCodes } from './booster-codes';
 import { BoosterCounter } from './booster-counter';
 import { ExtensionDrawCards } from './extension-draw-cards';
 import { gzip } from './gzip';
@@ -127,5 +128,23 @@ describe('BoosterCounter', () => {
     expect(figures(counted.stats)).toEqual(figures(objectStats(main, [blob, blob]).stats));
     expect(counted.stats.nbBoosters).toBe(2);
     expect(counted.stats.countEnergy).toEqual([0, 2]);
+  });
+
+  it('reads booster after booster into one layout, keeping only the last booster codes, also after a refused one', () => {
+    const codes = new BoosterCodes(main);
+    const first = ExtensionDrawCards.fromSubExtension(main);
+    first.drawCards[1]![1]!.setCode(2);
+    first.drawEnergies[0]!.setCode(1);
+    const second = ExtensionDrawCards.fromSubExtension(main);
+    second.drawCards[0]![0]!.setCode(3);
+    const [a, b] = [first, second].map((d) => Uint8Array.from(d.toBytes()));
+    const cut = Uint8Array.from([5, ...gzip([0, 4, 1, 6, 2, 5])]);
+    codes.read(a!);
+    expect(() => codes.read(cut)).toThrow('ByteParser: no more data');
+    expect([...codes.codes].filter((c) => c !== 0)).toEqual([]);
+    codes.read(a!);
+    codes.read(b!);
+    expect([...codes.codes]).toEqual([3, 0, 0, 0, 0, 0, 0, 0]);
+    expect([...codes.hits.subarray(0, codes.noNumberHits)]).toEqual([0]);
   });
 });
