@@ -1,6 +1,6 @@
 /**
  * Draws the application's own pictures (language flags, card-set pictures,
- * energy pictures, art-format pictures, the logo) as SVG and renders each one to the PNG that the app loads,
+ * energy pictures, art-format pictures, the pointing arrows, the logo) as SVG and renders each one to the PNG that the app loads,
  * under public/assets/. Run with `npx tsx scripts/draw-assets.ts`; the output
  * is committed.
  */
@@ -202,6 +202,18 @@ const artFormats: Record<string, string> = {
   ArtFull: artFrame(80, true),
 };
 
+// ---------------------------------------------------------------- arrows
+
+// A light arrow with a dark edge, running along the row and curling up at its end,
+// towards what the text beside it asks for (the add button, the expansion button).
+const arrowBody = `<path d="M4 22C20 28 40 26 52 10" fill="none" stroke-linecap="round"/><path d="M56 4L56 13L48 7z" stroke-linejoin="round"/>`;
+const arrowRight = `<g stroke="#212121" stroke-width="6.5" fill="#212121">${arrowBody}</g><g stroke="#F5F5F5" stroke-width="3.5" fill="#F5F5F5">${arrowBody}</g>`;
+
+const arrows: Record<string, string> = {
+  arrowR: svg(60, 30, arrowRight),
+  arrowL: svg(60, 30, `<g transform="translate(60 0) scale(-1 1)">${arrowRight}</g>`),
+};
+
 // ---------------------------------------------------------------- logo
 
 const logo = svg(
@@ -221,6 +233,7 @@ const pictures: Picture[] = [
   ...Object.entries(energies).map(([name, e]) => ({ path: `energie/${name}`, svg: energySvg(e), width: 100, height: 100 })),
   ...Object.entries(cardSets).map(([name, body]) => ({ path: `carte/${name}`, svg: body, width: 120, height: 168 })),
   ...Object.entries(artFormats).map(([name, body]) => ({ path: `design/${name}`, svg: body, width: 120, height: 168 })),
+  ...Object.entries(arrows).map(([name, body]) => ({ path: name, svg: body, width: 120, height: 60 })),
   { path: 'logo', svg: logo, width: 400, height: 400 },
 ];
 

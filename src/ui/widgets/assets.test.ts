@@ -1,10 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ALL_TYPE_CARDS, energyPictureName } from '../../model/type-card';
 
 const publicDir = join(__dirname, '..', '..', '..', 'public');
 const exists = (path: string) => existsSync(join(publicDir, path));
+const srcDir = join(__dirname, '..', '..');
 
 describe('application pictures are shipped', () => {
   it('has an energy picture for each of the eleven energy types', () => {
@@ -28,4 +29,12 @@ describe('application pictures are shipped', () => {
       expect(exists(`assets/${path}.png`)).toBe(true);
     },
   );
+
+  it('has every picture a screen names by its address', () => {
+    const named = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) => [...readFileSync(join(srcDir, file), 'utf8').matchAll(/assetUrl\('([^']+)'\)/g)].map((m) => m[1]!));
+    expect(named).toEqual(expect.arrayContaining(['assets/arrowL.png', 'assets/arrowR.png']));
+    expect(named.filter((path) => !exists(path))).toEqual([]);
+  });
 });

@@ -1,4 +1,3 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -18,7 +17,7 @@ export function CollectionEmptyState({ rowKey, nothingKey }: { rowKey: string; n
     <Box data-testid="collection-empty" sx={{ overflowY: 'auto', p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>
         <Typography>{read(rowKey)}</Typography>
-        <AssetImage src={assetUrl('assets/arrowR.png')} alt="" height={20} fallback={<ArrowForward sx={{ fontSize: 20 }} />} />
+        <AssetImage src={assetUrl('assets/arrowR.png')} alt="" height={20} />
       </Box>
       <Box sx={{ height: 40 }} />
       <DrawNothing textKey={nothingKey} />

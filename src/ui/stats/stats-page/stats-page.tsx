@@ -1,6 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
@@ -45,11 +43,11 @@ function StartPage({ openLanguages }: { openLanguages: () => void }): ReactNode 
         </Button>
       </Card>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <AssetImage src={assetUrl('assets/arrowL.png')} alt="" height={20} fallback={<ArrowBack sx={{ fontSize: 20 }} />} />
+        <AssetImage src={assetUrl('assets/arrowL.png')} alt="" height={20} />
         <Typography variant="h6" align="center">
           {read('S_B2')}
         </Typography>
-        <AssetImage src={assetUrl('assets/arrowR.png')} alt="" height={20} fallback={<ArrowForward sx={{ fontSize: 20 }} />} />
+        <AssetImage src={assetUrl('assets/arrowR.png')} alt="" height={20} />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <MovingImageWidget>
