@@ -16,7 +16,9 @@ import { drawCatalogue, printedCard } from '../../../../test/draw-catalogue';
 import { changeGameData, editorRarities, onChangeSets, quickRarities, setExtendedType } from './card-creator-model';
 import { addBestDesign, automaticFill, computeJPCardID } from './card-images-model';
 import { addNameSlot, addOtherName, buildTitleText, removeName, setName } from './card-naming-model';
-import { chooseDescription, fitParameters, padCost, parameterCount } from './card-effects-model';
+import { chooseDescription, descriptionChoices, descriptionText, fitParameters, padCost, parameterCount } from './card-effects-model';
+import { DescriptionData } from '../../../model/description-data';
+import { MultiLanguageString } from '../../../model/multi-language-string';
 
 function catalogue() {
   const d = drawCatalogue();
@@ -183,5 +185,15 @@ describe('effects', () => {
     expect(fitParameters(d.c, effect.description!, d.fr)).toBe(2);
     expect(effect.description!.parameters).toEqual([7, 0]);
     expect([parameterCount('a {3} b {1}'), parameterCount('none'), parameterCount('{}')]).toEqual([3, 0, 0]);
+  });
+});
+
+describe('description texts', () => {
+  it('writes a template out with its included templates, and shows the raw text of one that cannot be expanded', () => {
+    const d = catalogue();
+    d.c.descriptions.set(50, DescriptionData.fromDb(new MultiLanguageString(['Mauvais <Z:1> code', 'Bad <Z:1> code', '']), 0));
+    expect(descriptionText(d.c, new CardDescription(13), d.fr)).toBe('Piochez {1} cartes. encore');
+    expect(descriptionText(d.c, new CardDescription(50), d.en)).toBe('Bad <Z:1> code');
+    expect(descriptionChoices(d.c).get(50)?.names.slice(0, 2)).toEqual(['Mauvais <Z:1> code', 'Bad <Z:1> code']);
   });
 });
