@@ -2,22 +2,10 @@ import type { CardEffect } from '../../model/card-effect';
 import type { EnergyValue } from '../../model/energy-value';
 import { KorvanelException } from '../../model/korvanel-exception';
 import { TypeCard } from '../../model/type-card';
+import { SCREEN_ENERGY_TYPES } from './type-order';
 
 /** The types of the energy pad, in its order: `unknown`, then the eleven energy types. */
-export const ENERGY_PAD_TYPES: readonly TypeCard[] = Object.freeze([
-  TypeCard.unknown,
-  TypeCard.plante,
-  TypeCard.feu,
-  TypeCard.eau,
-  TypeCard.electrique,
-  TypeCard.psy,
-  TypeCard.combat,
-  TypeCard.obscurite,
-  TypeCard.metal,
-  TypeCard.fee,
-  TypeCard.dragon,
-  TypeCard.incolore,
-]);
+export const ENERGY_PAD_TYPES: readonly TypeCard[] = Object.freeze([TypeCard.unknown, ...SCREEN_ENERGY_TYPES]);
 
 /** Where an energy button reads and writes its type. */
 export interface EnergyButtonController {

@@ -6,30 +6,13 @@ import type { Language } from '../../../model/language';
 import type { Rarity } from '../../../model/rarity';
 import { TypeCard } from '../../../model/type-card';
 import type { Collection } from '../../../services/collection';
+import { SCREEN_ENERGY_TYPES, SCREEN_TYPE_ORDER } from '../../widgets/type-order';
 
 /** The type buttons, in the filter's order: every type but `unknown`. */
-export const FILTER_TYPES: readonly TypeCard[] = [
-  TypeCard.plante,
-  TypeCard.feu,
-  TypeCard.eau,
-  TypeCard.electrique,
-  TypeCard.psy,
-  TypeCard.combat,
-  TypeCard.obscurite,
-  TypeCard.metal,
-  TypeCard.fee,
-  TypeCard.dragon,
-  TypeCard.incolore,
-  TypeCard.objet,
-  TypeCard.objetPokemon,
-  TypeCard.supporter,
-  TypeCard.stade,
-  TypeCard.energy,
-  TypeCard.marker,
-];
+export const FILTER_TYPES: readonly TypeCard[] = SCREEN_TYPE_ORDER;
 
 /** The energy types of the weakness, resistance and attack-energy radios. */
-export const ENERGY_TYPES: readonly TypeCard[] = FILTER_TYPES.slice(0, 11);
+export const ENERGY_TYPES: readonly TypeCard[] = SCREEN_ENERGY_TYPES;
 
 export const FILTER_ART_FORMATS: readonly ArtFormat[] = [ArtFormat.normal, ArtFormat.halfArt, ArtFormat.fullArt, ArtFormat.unknown];
 

@@ -4,28 +4,10 @@ import type { Rarity } from '../../../model/rarity';
 import type { SubExtension } from '../../../model/sub-extension';
 import { TypeCard } from '../../../model/type-card';
 import type { Collection } from '../../../services/collection';
+import { SCREEN_TYPE_ORDER } from '../type-order';
 
 /** The order in which the report lists the types. */
-export const REPORT_TYPE_ORDER: readonly TypeCard[] = [
-  TypeCard.unknown,
-  TypeCard.plante,
-  TypeCard.feu,
-  TypeCard.eau,
-  TypeCard.electrique,
-  TypeCard.psy,
-  TypeCard.combat,
-  TypeCard.obscurite,
-  TypeCard.metal,
-  TypeCard.fee,
-  TypeCard.dragon,
-  TypeCard.incolore,
-  TypeCard.objet,
-  TypeCard.objetPokemon,
-  TypeCard.supporter,
-  TypeCard.stade,
-  TypeCard.energy,
-  TypeCard.marker,
-];
+export const REPORT_TYPE_ORDER: readonly TypeCard[] = [TypeCard.unknown, ...SCREEN_TYPE_ORDER];
 
 /** Bar colours of the region rows, by row index; the ninth row and later start over. */
 export const REGION_COLORS: readonly string[] = ['#2196F3', '#F44336', '#4CAF50', '#795548', '#FFC107', '#795548', '#7C4DFF', '#009688'];
