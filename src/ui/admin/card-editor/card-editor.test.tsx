@@ -55,4 +55,16 @@ describe('card editor page', () => {
     expect(trainer.cardEffects.isUnreadable).toBe(false);
     expect(testId('add-effect')).toHaveLength(1);
   });
+
+  it('"Next card" of the picture editor opens the next card on the same picture when it has one', async () => {
+    const { testId, tab } = open(CardIdentifier.energy(0));
+    tab(2);
+    await act(async () => fireEvent.click(testId('image-design')[0]!));
+    expect(testId('card-image-editor')).toHaveLength(1);
+    await act(async () => fireEvent.click(testId('image-next-card')[0]!));
+    expect(testId('card-editor')[0]!.getAttribute('data-card')).toBe('1_1');
+    expect(testId('card-image-editor')).toHaveLength(1);
+    expect(testId('image-next-card')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2);
+  });
 });
