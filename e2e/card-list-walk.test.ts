@@ -216,6 +216,14 @@ describe('the card list editor on the demo catalogue', () => {
     expect(await editor().getByTestId('card-list-save').count()).toBe(1);
     expect(await db.sql('SELECT `cartes` FROM `CartesExtension` ORDER BY 1')).toEqual(rowBefore);
 
+    // The system back asks too, also a second time after "Cancel".
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+      expect(await editor().isVisible()).toBe(true);
+    }
+
     // Leaving without saving: "Yes" reads the catalogue again, so the unsaved card is gone from memory too.
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();

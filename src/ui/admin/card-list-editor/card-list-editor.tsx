@@ -125,6 +125,9 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
   const [panel, setPanel] = useState(true);
   const [actionsOf, setActionsOf] = useState<CardIdentifier | null>(null);
   const [leaving, setLeaving] = useState(false);
+  // The system back used its history entry; a new app bar takes a new one when the page stays.
+  const [barKey, setBarKey] = useState(0);
+  const bySystemBack = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const markChanged = () => {
@@ -177,17 +180,29 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
 
   const leave = async (lose: boolean) => {
     setLeaving(false);
-    if (!lose) return;
+    const rearm = () => {
+      if (bySystemBack.current) setBarKey((k) => k + 1);
+      bySystemBack.current = false;
+    };
+    if (!lose) {
+      rearm();
+      return;
+    }
     // The edits live in the catalogue in memory: read it again so that nothing unsaved stays.
     if (await reload()) navigator.pop(true);
+    else rearm();
   };
 
   const ids = tileIds(lists, list);
   return (
     <Box data-testid="card-list-editor">
       <PageAppBar
+        key={barKey}
         onBack={backAction}
-        onSystemBack={backAction}
+        onSystemBack={() => {
+          bySystemBack.current = true;
+          backAction();
+        }}
         actions={
           changed ? (
             <Card sx={{ bgcolor: grey[800] }}>
