@@ -238,13 +238,20 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     });
     times.startupReadStaticDataMs = startup.readStaticData!;
     times.startupSelectMs = startup.select!;
+    // The heap the filled Collection holds: the median of three reads, each between two forced collections.
     const gc = forceGc();
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    const kept = await readAll();
-    gc();
-    const collectionMiB = (process.memoryUsage().heapUsed - before) / 2 ** 20;
-    if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
+    const held: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      gc();
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      const kept = await readAll();
+      gc();
+      gc();
+      held.push((process.memoryUsage().heapUsed - before) / 2 ** 20);
+      if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
+    }
+    const collectionMiB = median(held);
 
     const results: HotPathResults = {
       statsDecodeVsInflate: a / limit,

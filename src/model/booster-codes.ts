@@ -92,13 +92,24 @@ export class BoosterCodes {
     let p = 2;
     let h = 0;
     const read = Math.min(nbPositions, kept);
+    let next = 0;
     for (let i = 0; i < read; i++) {
       if (p >= end) throw noMoreData();
       const alternatives = body[p++]!;
-      const start = positionStart[i]!;
+      const start = next;
+      next = positionStart[i + 1]!;
       if (p + alternatives > end) throw noMoreData();
-      if (alternatives > positionStart[i + 1]! - start) throw new KorvanelException('Unknown Card');
+      if (alternatives > next - start) throw new KorvanelException('Unknown Card');
       stored[i] = alternatives;
+      // Most positions hold one card, most of them without a copy.
+      if (alternatives === 1) {
+        const code = body[p++]!;
+        if (code !== 0) {
+          codes[start] = code;
+          hits[h++] = start;
+        }
+        continue;
+      }
       for (let j = 0; j < alternatives; j++) {
         const code = body[p++]!;
         if (code !== 0) {
