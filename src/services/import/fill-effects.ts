@@ -48,7 +48,7 @@ export function importServices(env: Environment): ImportServices {
 
 /**
  * Imports, from the official card pages, the effects of every numbered card
- * of a Japanese sub-extension that has none. Stops at the first card that
+ * of a Japanese sub-extension that has none (and none unreadable). Stops at the first card that
  * fails, with an `ImportFailure` naming it; the cards before keep their
  * imported effects and the rows added stay.
  */
@@ -68,7 +68,8 @@ export async function fillEffects(
   for (let i = 0; i < total; i++) {
     report(i, total);
     for (const card of lists.cards[i] ?? []) {
-      if (card.data.cardEffects.effects.length > 0) continue;
+      // Effects stored but unreadable are the administrator's to replace, never the import's.
+      if (card.data.cardEffects.effects.length > 0 || card.data.cardEffects.isUnreadable) continue;
       try {
         await parser.readEffectsJP(card);
       } catch (error) {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CardEffect } from '../../model/card-effect';
+import { CardEffects } from '../../model/card-effects';
 import { CardIdentifier } from '../../model/card-identifier';
 import { CardMarkers } from '../../model/card-markers';
 import { DescriptionData } from '../../model/description-data';
@@ -248,6 +249,17 @@ describe('reading the official pages', () => {
     await expect(run).rejects.toBeInstanceOf(ImportFailure);
     await expect(run).rejects.toThrow(new RegExp(`^2: ${message}`));
     expect(progress).toEqual(['0.0 / 2', '1.0 / 2']);
+  });
+
+  it('passes over cards with effects, also unreadable ones, and imports the others', async () => {
+    const f = fixture();
+    jpCard(f, 700).data.cardEffects.effects.push(new CardEffect(9));
+    jpCard(f, 701).data.cardEffects = CardEffects.unreadableEffects('Error of code');
+    const fresh = jpCard(f, 702);
+    pages.set(jpPath(702), box(attack('ねんりき', [], '10', 'テキスト')));
+    await fillEffects(f.services, f.japanese, sites());
+    expect(asked).toEqual([jpPath(702)]);
+    expect(fresh.data.cardEffects.effects).toHaveLength(1);
   });
 
   it('says so when the official sites are not configured', async () => {
