@@ -13,6 +13,7 @@ import { useTestDatabase } from '../test/database';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
+import { rememberSignIn } from './support/walk-actions';
 
 const db = await useTestDatabase();
 const PHONE = { width: 390, height: 844 };
@@ -56,24 +57,6 @@ async function throughStartUp(page: Page): Promise<void> {
   const screen = page.getByTestId('loading-screen');
   await screen.waitFor({ timeout: 30_000 });
   await screen.waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-/** Signs in on the server by the local sign-in and remembers the identity on the device, as a past sign-in does. */
-function rememberSignIn(page: Page, email: string): Promise<string> {
-  return page.evaluate(async (address) => {
-    const res = await fetch('/api/session', {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: address }),
-    });
-    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
-    const account = (await res.json()) as { id: string };
-    const identity = `google-${account.id}`;
-    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
-    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
-    return identity;
-  }, email);
 }
 
 /**

@@ -18,3 +18,21 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Signs in on the server by the local sign-in and remembers the identity on the device, as a past sign-in does. */
+export function rememberSignIn(page: Page, email: string): Promise<string> {
+  return page.evaluate(async (address) => {
+    const res = await fetch('/api/session', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address }),
+    });
+    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
+    const account = (await res.json()) as { id: string };
+    const identity = `google-${account.id}`;
+    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
+    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
+    return identity;
+  }, email);
+}
