@@ -36,6 +36,18 @@ describe('card list editor', () => {
     expect(testId('card-tile')).toHaveLength(tiles + 1);
   });
 
+  it('with Auto on and the energies chosen, a tap on a rarity appends an energy of that rarity', () => {
+    const { main, testId } = open();
+    const energies = main.seCards.energyCards.length;
+    act(() => fireEvent.click(testId('quick-auto')[0]!));
+    act(() => fireEvent.click(screen.getByText('Energie')));
+    expect(testId('card-tile')).toHaveLength(energies);
+    act(() => fireEvent.click(document.querySelector('[data-testid="rarity-grid"] [data-rarity="5"]')!));
+    expect(main.seCards.energyCards).toHaveLength(energies + 1);
+    expect(main.seCards.energyCards.at(-1)!.rarity.id).toBe(5);
+    expect(testId('card-tile')).toHaveLength(energies + 1);
+  });
+
   it('refuses to save lists with unread names or effects, naming the card, and writes nothing', async () => {
     const { main, testId } = open();
     main.seCards.energyCards[1]!.data.cardEffects = CardEffects.unreadableEffects('Error of code');
