@@ -1,17 +1,15 @@
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Language } from '../../model/language';
 import { KorvanelLocale } from '../../services/locale/korvanel-locale';
 import { useNavigator } from '../app/navigator';
 import { PageAppBar } from './page-app-bar';
+import { SearchField } from './search-field';
+import { VirtualRows } from './virtual-rows';
 import { entryLabel, filterEntries, sortByName, type NamedEntry } from './list-selector-model';
 
 /** Height of one row of the list, for the virtual list's first layout. */
@@ -54,14 +52,6 @@ export function ListSelector<E extends NamedEntry>({
   const [adding, setAdding] = useState(false);
   const sorted = useMemo(() => sortByName(data, language), [data, language]);
   const filtered = useMemo(() => filterEntries(sorted, text, language, multiLangue), [sorted, text, language, multiLangue]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: filtered.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
-    initialRect: { width: 0, height: 20 * ROW_HEIGHT },
-  });
   const locale = KorvanelLocale.of();
 
   const add = async () => {
@@ -82,48 +72,27 @@ export function ListSelector<E extends NamedEntry>({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <PageAppBar>{title}</PageAppBar>
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
-        <TextField
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          label={locale.read('CA_B5')}
-          fullWidth
-          size="small"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField label={locale.read('CA_B5')} value={text} onChange={setText} />
         {addNewData && isAdministrator && (
           <IconButton aria-label="add" disabled={adding} onClick={() => void add()}>
             <AddCircleOutline />
           </IconButton>
         )}
       </Box>
-      {filtered.length > 0 && (
-        <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto' }}>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const [key, entry] = filtered[row.index]!;
-              return (
-                <ListItemButton
-                  key={row.key}
-                  role="listitem"
-                  data-key={key}
-                  onClick={() => onSelect(key)}
-                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: row.size, transform: `translateY(${row.start}px)` }}
-                >
-                  <ListItemText primary={entryLabel(entry, language, multiLangue)} />
-                </ListItemButton>
-              );
-            })}
-          </Box>
-        </Box>
-      )}
+      <VirtualRows
+        items={filtered}
+        rowHeight={ROW_HEIGHT}
+        row={([key, entry], place) => (
+          <ListItemButton
+            role="listitem"
+            data-key={key}
+            onClick={() => onSelect(key)}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: place.size, transform: `translateY(${place.start}px)` }}
+          >
+            <ListItemText primary={entryLabel(entry, language, multiLangue)} />
+          </ListItemButton>
+        )}
+      />
     </Box>
   );
 }

@@ -1,12 +1,8 @@
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { CardTitleData } from '../../../model/card-title-data';
 import type { Language } from '../../../model/language';
 import { useEnvironment } from '../../app/environment-context';
@@ -15,6 +11,8 @@ import { useNavigator } from '../../app/navigator';
 import { CustomRadio } from '../../widgets/custom-radio';
 import { CustomRadioController } from '../../widgets/custom-radio-controller';
 import { PageAppBar } from '../../widgets/page-app-bar';
+import { SearchField } from '../../widgets/search-field';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { computeFilteredList, nameColor, otherNames, pokemonNames } from './card-names-model';
 
 /** Height of one name's card, with its margin. */
@@ -46,15 +44,6 @@ export function CardNameSelector({ language }: { language: Language }): ReactNod
   const [text, setText] = useState('');
   const shown = useMemo(() => computeFilteredList(lists[browsed], text, language), [lists, browsed, text, language]);
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
-    initialRect: { width: 0, height: 20 * ROW_HEIGHT },
-  });
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} data-testid="card-name-selector">
       <PageAppBar>
@@ -70,35 +59,22 @@ export function CardNameSelector({ language }: { language: Language }): ReactNod
         ))}
       </Box>
       <Box sx={{ px: 1, pb: 1 }}>
-        <TextField
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          label={read('CA_B5')}
-          fullWidth
-          size="small"
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
-        />
+        <SearchField label={read('CA_B5')} value={text} onChange={setText} />
       </Box>
-      {shown.length > 0 && (
-        <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto' }}>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const name = shown[row.index]!;
-              return (
-                <Card
-                  key={row.key}
-                  role="listitem"
-                  sx={{ position: 'absolute', top: 0, left: 4, right: 4, height: 40, transform: `translateY(${row.start}px)`, bgcolor: nameColor(name) }}
-                >
-                  <Button fullWidth color="inherit" sx={{ height: '100%', textTransform: 'none', color: 'common.white' }} onClick={() => navigator.pop(name)}>
-                    {name.fullname(language)}
-                  </Button>
-                </Card>
-              );
-            })}
-          </Box>
-        </Box>
-      )}
+      <VirtualRows
+        items={shown}
+        rowHeight={ROW_HEIGHT}
+        row={(name, place) => (
+          <Card
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, left: 4, right: 4, height: 40, transform: `translateY(${place.start}px)`, bgcolor: nameColor(name) }}
+          >
+            <Button fullWidth color="inherit" sx={{ height: '100%', textTransform: 'none', color: 'common.white' }} onClick={() => navigator.pop(name)}>
+              {name.fullname(language)}
+            </Button>
+          </Card>
+        )}
+      />
     </Box>
   );
 }
