@@ -149,7 +149,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   LOG_6: "Enter your phone number",
   LOG_7: "Phone number: +1 XX XX XX XX",
   LOG_8: "Authentication cancelled",
-  LOG_EMAIL: "E-mail address",
+  LOG_9: "E-mail address",
   TUTO0_0: "Tutorial: Add a draw",
   TUTO0_1: "I'm ready",
   TUTO0_2: "Each opening you record helps the whole community to know the real rates of the cards. Here is how to record the opening of a product in four steps.",

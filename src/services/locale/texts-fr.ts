@@ -149,7 +149,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   LOG_6: "Entrez votre numéro de téléphone (avec indicatif)",
   LOG_7: "Numéro de téléphone: +33 6 XX XX XX XX",
   LOG_8: "Authentification annulée",
-  LOG_EMAIL: "Adresse e-mail",
+  LOG_9: "Adresse e-mail",
   TUTO0_0: "Tutoriel : ajouter un tirage",
   TUTO0_1: "Je suis prêt",
   TUTO0_2: "Chaque ouverture enregistrée aide toute la communauté à connaître les vrais taux des cartes. Voici comment enregistrer l'ouverture d'un produit en quatre étapes.",

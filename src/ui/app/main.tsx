@@ -61,7 +61,7 @@ function signInTexts(locale: KorvanelLocale): SignInTexts {
       return locale.read('DC_B4');
     },
     get email() {
-      return locale.read('LOG_EMAIL');
+      return locale.read('LOG_9');
     },
     get signIn() {
       return locale.read('DC_B4');
