@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { text } from '../../../test/card-catalogue';
 import { renderPushed } from '../../../test/page-stack';
+import { usePhoneLayout } from '../../../test/phone-layout';
 import { CardTitleData } from '../../model/card-title-data';
 import { Language } from '../../model/language';
 import { KorvanelLocale } from '../../services/locale/korvanel-locale';
@@ -9,11 +10,8 @@ import { ListSelector, type ListSelectorProps } from './list-selector';
 
 beforeAll(() => {
   KorvanelLocale.install(new KorvanelLocale('en'));
-  // happy-dom lays nothing out: give the list a phone's height so that its rows are built.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
-afterAll(() => vi.restoreAllMocks());
+usePhoneLayout();
 afterEach(cleanup);
 
 const fr = new Language(1, 'fr');

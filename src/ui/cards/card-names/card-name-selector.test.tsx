@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cardCatalogue, text } from '../../../../test/card-catalogue';
 import { renderPushed } from '../../../../test/page-stack';
 import { CardTitleData } from '../../../model/card-title-data';
@@ -8,13 +8,10 @@ import { Environment } from '../../../services/environment';
 import { EnvironmentProvider } from '../../app/environment-context';
 import { LocaleProvider } from '../../app/locale-context';
 import { screenEnvironment } from '../../../../test/screen-harness';
+import { usePhoneLayout } from '../../../../test/phone-layout';
 import { CardNameSelector } from './card-name-selector';
 
-beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-});
-afterAll(() => vi.restoreAllMocks());
+usePhoneLayout();
 afterEach(cleanup);
 
 function show() {

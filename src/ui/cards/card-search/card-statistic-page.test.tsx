@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
+import { usePhoneLayout } from '../../../../test/phone-layout';
 import { CardStatisticPage } from './card-statistic-page';
 
-beforeAll(() => {
-  // happy-dom lays nothing out: give the name list a phone's height so that its rows are built.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-});
-afterAll(() => vi.restoreAllMocks());
+usePhoneLayout();
 afterEach(cleanup);
 
 const count = async () => (await screen.findByTestId('card-count')).textContent;
