@@ -1,12 +1,8 @@
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import mysql from 'mysql2/promise';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { launchChromium, type TestBrowser } from './support/chromium';
+import { startDemoServer, type DemoServer } from './support/demo-server';
 
 // The Expansions tab on the demo catalogue of `npm start`, on a phone-sized
 // page: a visitor's road through one set's statistics, then an ordinary
@@ -14,24 +10,12 @@ import { launchChromium, type TestBrowser } from './support/chromium';
 // figures are checked against counts this test makes from the stored booster
 // blobs with its own decoder.
 
-let dir: string;
-let server: ServerProcess;
+let demo: DemoServer;
 let browser: TestBrowser;
 let page: Page;
 const errors: string[] = [];
 
-const mariadb = () => path.join(dir, 'data', 'mariadb');
-
-async function query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-  const password = readFileSync(path.join(mariadb(), 'password'), 'utf8').trim();
-  const socketPath = path.join(mariadb(), 'mariadb-run', 'mariadb.sock');
-  const c = await mysql.createConnection({ socketPath, user: 'KorvanelCreator', password, database: 'KorvanelPokemon' });
-  try {
-    return (await c.query(sql, params))[0] as T[];
-  } finally {
-    await c.end();
-  }
-}
+const query = <T>(sql: string, params: unknown[] = []) => demo.query<T>(sql, params);
 
 /** A stored booster card list: version byte, then gzip of the positions' packed codes, the energies' and (v5) the others'. */
 function decodeBooster(blob: Buffer): { positions: number[][]; total: number } {
@@ -79,13 +63,7 @@ const copiesOf = (boosters: readonly Stored[]) => boosters.reduce((s, b) => s + 
 const firstCardCopies = (boosters: readonly Stored[]) => boosters.reduce((s, b) => s + (b.positions[0]?.[0] ?? 0), 0);
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-stats-'));
-  server = await startServerProcess(
-    new URL('../server/start.ts', import.meta.url),
-    { KORVANEL_DATA_DIR: path.join(dir, 'data'), KORVANEL_STATIC_DIR: path.join(dir, 'dist'), KORVANEL_PORT: '0', KORVANEL_DB_HOST: '', KORVANEL_CONFIG: '' },
-    /running at (\S+)/,
-    170_000,
-  );
+  demo = await startDemoServer('korvanel-stats-');
   browser = await launchChromium();
   page = await browser.newPage({ width: 390, height: 844 });
   page.on('pageerror', (e) => errors.push(e.message));
@@ -94,12 +72,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop('SIGINT');
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await demo?.close();
 });
 
 async function openHome(): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(demo.url);
   await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(800);
   if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
@@ -284,8 +261,7 @@ describe('the Expansions tab on the demo catalogue', () => {
   it('shows the failure and a retry without figures when the database is gone, and nothing was written', async () => {
     const [{ n }] = await query<{ n: number }>('SELECT COUNT(*) AS n FROM `TirageBooster`');
     expect(Number(n)).toBe(boostersAtStart);
-    const pid = Number(readFileSync(path.join(mariadb(), 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
-    process.kill(pid, 'SIGKILL');
+    await demo.stopDatabase();
     await page.waitForTimeout(500);
     await drag(await towardsNeighbour());
     const failure = page.getByTestId('stats-failure');
