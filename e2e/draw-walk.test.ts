@@ -1,23 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_USER_EMAIL } from '../db/demo/draws';
-import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import type { ServerProcess } from '../server/testing/server-process';
 import { ExtensionDrawCards } from '../src/model/extension-draw-cards';
 import { PokeSpace } from '../src/model/poke-space';
 import type { Collection } from '../src/services/collection';
-import { Database } from '../src/services/database';
 import { BANNED_TEXT } from '../src/services/credential';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
-import { loadCatalogue } from '../test/service-context';
-import { startAppServer } from './support/app-server';
-import { launchChromium, type TestBrowser } from './support/chromium';
-import { DatabaseSwitch } from './support/database-switch';
+import type { DatabaseSwitch } from './support/database-switch';
+import { startDemoWalk, type DemoWalk } from './support/demo-walk';
 
 // A collector's road through the PokéSpace tab at a phone size, on the demo
 // catalogue: sign-in, the tutorial once, a three-booster pack with one random
@@ -25,7 +17,6 @@ import { DatabaseSwitch } from './support/database-switch';
 // away), and the product-anomaly edits of a second draw.
 
 const db = await useTestDatabase();
-const PHONE = { width: 390, height: 844 };
 const T = TEXTS_EN;
 const COLLECTOR = 2;
 const TRIO = 'Trio Lanterne Archipel des Brumes';
@@ -33,37 +24,26 @@ const FR_MAIN = 1;
 const FR_PROMO = 2;
 const BANNED_EMAIL = 'player1@korvanel.invalid';
 
-let dir: string;
+let walk: DemoWalk;
 let relay: DatabaseSwitch;
 let server: ServerProcess;
-let browser: TestBrowser;
 let page: Page;
 let collection: Collection;
 let trioId: number;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'korvanel-draw-'));
-  await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
-  collection = await loadCatalogue(new Database(db.client));
+  // The tutorial is not shown yet: the walk sees it open by itself once.
+  walk = await startDemoWalk(db, 'korvanel-draw-', { tutorialSeen: false });
+  ({ relay, server, page, collection, errors } = walk);
   // The collector starts with an empty collection, so that every card recorded is new; one player is banned.
   await db.sql('UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [Uint8Array.from(new PokeSpace().toBytes()), COLLECTOR]);
   await db.sql('UPDATE `Utilisateur` SET `ban` = 1 WHERE `idUtilisateur` = 3');
   trioId = [...collection.products.values()].find((p) => p.name === TRIO)!.id;
-  relay = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port });
-  server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
-  browser = await launchChromium();
-  page = await browser.newPage(PHONE);
-  // The demo's news were read already: no news dialog over the tab bar.
-  await page.addInitScript(() => localStorage.setItem('korvanel.LatestNews', '1000000'));
-  page.on('pageerror', (e) => errors.push(e.message));
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await relay?.off();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await walk?.close();
 });
 
 const rows = (sql: string, params: unknown[] = []) => db.sql(sql, params as never[]);

@@ -31,9 +31,10 @@ export interface DemoWalk {
 /**
  * Fills the test database with the small demo catalogue, serves the built
  * app on it through a database switch, and opens a 390 x 844 page on which
- * the news were read and the draw tutorial shown already.
+ * the news were read and (unless `tutorialSeen` is false) the draw tutorial
+ * shown already.
  */
-export async function startDemoWalk(db: TestDatabase, prefix: string): Promise<DemoWalk> {
+export async function startDemoWalk(db: TestDatabase, prefix: string, { tutorialSeen = true } = {}): Promise<DemoWalk> {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
   await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
   const collection = await loadCatalogue(new Database(db.client));
@@ -41,10 +42,10 @@ export async function startDemoWalk(db: TestDatabase, prefix: string): Promise<D
   const server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
   const browser = await launchChromium();
   const page = await browser.newPage({ width: 390, height: 844 });
-  await page.addInitScript(() => {
+  await page.addInitScript((tutorial) => {
     localStorage.setItem('korvanel.LatestNews', '1000000');
-    localStorage.setItem('korvanel.TutorialDraw', 'true');
-  });
+    if (tutorial) localStorage.setItem('korvanel.TutorialDraw', 'true');
+  }, tutorialSeen);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return {
