@@ -11,6 +11,7 @@ import { loadCatalogue } from '../test/service-context';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
+import { rememberSignIn } from './support/walk-actions';
 
 // An administrator's road through the Dashboard on the demo catalogue, at a
 // phone size: a product made by hand with a new goodie, the standard products
@@ -46,20 +47,9 @@ afterAll(async () => {
 /** Signs in by the local sign-in and remembers the identity, as a returning device does. */
 async function signInAs(target: Page, email: string): Promise<void> {
   await target.goto(server.url);
-  await target.evaluate(async (address) => {
-    const res = await fetch('/api/session', {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: address }),
-    });
-    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
-    const identity = `google-${((await res.json()) as { id: string }).id}`;
-    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
-    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
-    // The news were read: no dialog over the tabs.
-    localStorage.setItem('korvanel.LatestNews', JSON.stringify(1_000_000));
-  }, email);
+  await rememberSignIn(target, email);
+  // The news were read: no dialog over the tabs.
+  await target.evaluate(() => localStorage.setItem('korvanel.LatestNews', JSON.stringify(1_000_000)));
   await target.reload();
   await target.getByTestId('home-bar').waitFor({ timeout: 60_000 });
 }

@@ -15,7 +15,7 @@ import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { DatabaseSwitch } from './support/database-switch';
 import { startUpstream, type Upstream } from '../server/testing/upstream';
-import { longPress } from './support/walk-actions';
+import { longPress, rememberSignIn } from './support/walk-actions';
 
 // An administrator edits the card lists of the first French set of the demo
 // catalogue at a phone size: two new cards, one of them named, given hit
@@ -66,19 +66,9 @@ afterAll(async () => {
 
 async function signInAs(email: string): Promise<void> {
   await page.goto(server.url);
-  await page.evaluate(async (address) => {
-    const res = await fetch('/api/session', {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: address }),
-    });
-    if (!res.ok) throw new Error(`the session was refused (${res.status})`);
-    const identity = `google-${((await res.json()) as { id: string }).id}`;
-    localStorage.setItem('korvanel.userID', JSON.stringify(identity));
-    localStorage.setItem('korvanel.uid', JSON.stringify(identity));
-    localStorage.setItem('korvanel.LatestNews', JSON.stringify(1_000_000));
-  }, email);
+  await rememberSignIn(page, email);
+  // The news were read: no dialog over the tabs.
+  await page.evaluate(() => localStorage.setItem('korvanel.LatestNews', JSON.stringify(1_000_000)));
   await page.reload();
   await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
 }

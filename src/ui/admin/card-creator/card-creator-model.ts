@@ -6,6 +6,7 @@ import type { Rarity } from '../../../model/rarity';
 import type { SubExtension } from '../../../model/sub-extension';
 import { TypeCard } from '../../../model/type-card';
 import type { Collection } from '../../../services/collection';
+import { SCREEN_ENERGY_TYPES } from '../../widgets/type-order';
 
 /** The tab a card editor opens on; shared by every card editor opened from one card list editor. */
 export class CardEditorOptions {
@@ -13,20 +14,7 @@ export class CardEditorOptions {
 }
 
 /** The extended types offered in the editor: none, then the eleven energy types. */
-export const EXTENDED_TYPES: readonly TypeCard[] = Object.freeze([
-  TypeCard.unknown,
-  TypeCard.plante,
-  TypeCard.feu,
-  TypeCard.eau,
-  TypeCard.electrique,
-  TypeCard.psy,
-  TypeCard.combat,
-  TypeCard.obscurite,
-  TypeCard.metal,
-  TypeCard.fee,
-  TypeCard.dragon,
-  TypeCard.incolore,
-]);
+export const EXTENDED_TYPES: readonly TypeCard[] = Object.freeze([TypeCard.unknown, ...SCREEN_ENERGY_TYPES]);
 
 /** Expansions whose resistances are worth 30 rather than 20. */
 const RESISTANCE_30_EXTENSIONS: readonly number[] = [3, 6, 9, 12, 13, 14];
