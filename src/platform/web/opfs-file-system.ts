@@ -25,6 +25,22 @@ async function fileExists(dir: Directory, name: string): Promise<boolean> {
  * The device file system on the browser's Origin Private File System: the
  * documents and support folders are two folders of the origin's storage.
  */
+/**
+ * Removes the empty file a failed write created. The aborted stream may still hold
+ * its lock for a moment on a busy browser, so the removal is tried a few times.
+ */
+async function removeCreatedEntry(dir: Directory, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (e) {
+      if ((e as { name?: string }).name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
 export class OpfsFileSystem implements FileSystem {
   private readonly top: Promise<Directory>;
 
@@ -75,7 +91,7 @@ export class OpfsFileSystem implements FileSystem {
     } catch (e) {
       await writable.abort().catch(() => undefined);
       // Only the empty file this write created goes; an older file keeps its content.
-      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      if (!existed) await removeCreatedEntry(dir, name);
       throw e;
     }
   }
