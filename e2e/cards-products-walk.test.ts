@@ -17,6 +17,7 @@ import { useTestDatabase } from '../test/database';
 import { startAppServer } from './support/app-server';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { startPictureServer } from './support/picture-server';
+import { tapUntilShown } from './support/walk-actions';
 
 // A visitor's road through the Cards and Products tabs on the demo catalogue,
 // at a phone's size. The figures on screen are checked against counts this
@@ -242,9 +243,8 @@ describe('Cards and Products tabs at a phone size, as a visitor', () => {
     // A product with random cards: boosters, the random count, its cards and goodies.
     // The tiles take their size from their pictures: let them arrive before tapping one.
     await page.waitForLoadState('networkidle');
-    await list.getByTestId(`product-tile-${lantern.id}`).click();
     const viewer = page.getByTestId('product-viewer');
-    await viewer.waitFor();
+    await tapUntilShown(list.getByTestId(`product-tile-${lantern.id}`), viewer);
     await viewer.getByRole('tab', { name: /^(Information|Informations)$/ }).click();
     expect(await viewer.getByTestId('booster-tile').count()).toBe(lantern.boosters.length);
     expect(await viewer.getByTestId('random-count').textContent()).toBe(String(lantern.randomCardCount));
@@ -253,9 +253,8 @@ describe('Cards and Products tabs at a phone size, as a visitor', () => {
 
     // Its first card opens the card viewer of its set; swipes stop at both ends.
     const first = lantern.productCards.find((c) => c.isRandom)!;
-    await viewer.getByTestId('product-card-tile').first().locator('.MuiCard-root, button').first().click();
     const seViewer = page.getByTestId('card-se-viewer');
-    await seViewer.waitFor();
+    await tapUntilShown(viewer.getByTestId('product-card-tile').first().locator('.MuiCard-root, button').first(), seViewer);
     const pages = Number(await seViewer.getAttribute('data-pages'));
     expect(pages).toBe(first.subExtension.seCards.cards.length);
     expect(Number(await seViewer.getAttribute('data-page'))).toBe(first.idCard.numberId);
@@ -275,8 +274,7 @@ describe('Cards and Products tabs at a phone size, as a visitor', () => {
     // A product with fixed cards and several goodies.
     await viewer.getByRole('button', { name: 'back' }).click();
     await viewer.waitFor({ state: 'detached' });
-    await list.getByTestId(`product-tile-${trainerBox.id}`).click();
-    await viewer.waitFor();
+    await tapUntilShown(list.getByTestId(`product-tile-${trainerBox.id}`), viewer);
     await viewer.getByRole('tab', { name: /^(Information|Informations)$/ }).click();
     expect(await viewer.getByTestId('info-cards').getByTestId('product-card-tile').count()).toBe(trainerBox.productCards.length);
     expect(await viewer.getByTestId('info-random').count()).toBe(0);

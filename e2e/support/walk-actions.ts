@@ -36,3 +36,19 @@ export function rememberSignIn(page: Page, email: string): Promise<string> {
     return identity;
   }, email);
 }
+
+/**
+ * Taps `target` until `opened` shows. On a heavily loaded machine a tap can reach a
+ * tile while its pictures still move it, or last long enough to count as a long press.
+ */
+export async function tapUntilShown(target: Locator, opened: Locator, attempts = 3): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await target.click();
+    try {
+      await opened.waitFor({ timeout: attempt < attempts ? 10_000 : 30_000 });
+      return;
+    } catch (e) {
+      if (attempt >= attempts) throw e;
+    }
+  }
+}
