@@ -29,6 +29,9 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // After the other projects, a few files at a time: each runs a server, a database and a browser.
+          sequence: { groupOrder: 1 },
+          maxWorkers: 4,
           include: ['e2e/**/*.test.ts'],
           // The private MariaDB, and the app built once for every browser test.
           globalSetup: ['test/global-setup.ts', 'e2e/support/app-build-setup.ts'],

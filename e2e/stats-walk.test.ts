@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, type TestBrowser } from './support/chromium';
 import { startDemoServer, type DemoServer } from './support/demo-server';
+import { tapUntilShown } from './support/walk-actions';
 
 // The Expansions tab on the demo catalogue of `npm start`, on a phone-sized
 // page: a visitor's road through one set's statistics, then an ordinary
@@ -89,8 +90,7 @@ async function chooseEnglishSet(): Promise<number> {
   await page.getByTestId('language-page').getByRole('button', { name: 'en', exact: true }).click();
   const first = page.getByTestId('extension-page').locator('[data-sub-extension]').first();
   const id = Number(await first.getAttribute('data-sub-extension'));
-  await first.locator('button').click();
-  await page.getByTestId('stats-extension').waitFor();
+  await tapUntilShown(first.locator('button'), page.getByTestId('stats-extension'));
   return id;
 }
 

@@ -43,12 +43,15 @@ export function rememberSignIn(page: Page, email: string): Promise<string> {
  */
 export async function tapUntilShown(target: Locator, opened: Locator, attempts = 3): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    await target.click();
+    const last = attempt >= attempts;
+    // A slow first tap may have opened it meanwhile, taking the target away.
+    if (attempt > 1 && (await opened.isVisible())) return;
     try {
-      await opened.waitFor({ timeout: attempt < attempts ? 10_000 : 30_000 });
+      await target.click({ timeout: last ? 30_000 : 10_000 });
+      await opened.waitFor({ timeout: last ? 30_000 : 10_000 });
       return;
     } catch (e) {
-      if (attempt >= attempts) throw e;
+      if (last) throw e;
     }
   }
 }
