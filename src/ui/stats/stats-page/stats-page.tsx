@@ -89,6 +89,12 @@ function TitleButton({ language, subExtension, onPress }: { language: Language |
  * expansion pages, then one page per sub-extension of its language to swipe
  * through, each showing the statistics of the data's sub-extension.
  */
+
+/** Whether the page view is out of sight (a page pushed above this one hides it). */
+function hiddenView(root: HTMLElement): boolean {
+  return root.clientWidth === 0;
+}
+
 export function StatsPage({ configuration: given }: { configuration?: StatsConfiguration }): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
@@ -114,7 +120,7 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
   // The page view shows the data's sub-extension: after a choice, and whenever the view
   // measured itself again (it is measured empty while a page is pushed above this one).
   const showCurrent = useCallback(() => {
-    if (!embla) return;
+    if (!embla || hiddenView(embla.rootNode())) return;
     const current = configuration.data.subExtension === undefined ? -1 : configuration.pages.indexOf(configuration.data.subExtension);
     if (current < 0 || embla.slideNodes().length !== configuration.pages.length || embla.internalEngine().dragHandler.pointerDown()) return;
     if (embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
@@ -123,6 +129,8 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
+      // Measured empty under a pushed page, the view selects its first page: that is no choice of the user's.
+      if (hiddenView(embla.rootNode())) return;
       if (settleOnPage(configuration, embla.selectedScrollSnap())) configuration.waitStats(env, refresh);
       refresh();
     };
