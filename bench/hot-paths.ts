@@ -14,7 +14,7 @@ import { gunzipSync } from 'fflate';
 import { ungzip } from 'pako';
 import WebSocket from 'ws';
 import { insertDemoCatalogue, mysqlDemoSql, REFERENCE_TABLES } from '../db/demo/insert';
-import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { databaseEnv, startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { BoosterCounter } from '../src/model/booster-counter';
 import { ExtensionDrawCards } from '../src/model/extension-draw-cards';
 import { StatsBooster } from '../src/model/stats-booster';
@@ -122,12 +122,7 @@ async function startServer(db: TestDatabase): Promise<{ server: ServerProcess; d
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KorvanelCard</title>');
   const s = db.settings;
   const server = await startServerProcess(new URL('../server/main.ts', import.meta.url), {
-    KORVANEL_DB_HOST: s.host,
-    KORVANEL_DB_PORT: String(s.port),
-    KORVANEL_DB_ACCOUNT: s.account,
-    KORVANEL_DB_PASSWORD: s.password,
-    KORVANEL_DB_NAME: s.database,
-    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
+    ...databaseEnv(s),
     KORVANEL_PORT: '0',
     KORVANEL_SESSION_SECRET: randomBytes(32).toString('base64url'),
     KORVANEL_DATA_DIR: path.join(dir, 'data'),

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { SqlSettings } from '../../src/platform/node/sql-settings';
-import { startServerProcess, type ServerProcess } from '../../server/testing/server-process';
+import { databaseEnv, startServerProcess, type ServerProcess } from '../../server/testing/server-process';
 import { copyBuiltApp } from './built-app';
 
 /**
@@ -17,12 +17,7 @@ export async function startAppServer(dir: string, database: SqlSettings, env: Re
     KORVANEL_STATIC_DIR: staticDir,
     KORVANEL_DATA_DIR: path.join(dir, 'data'),
     KORVANEL_LOCAL_SIGN_IN: 'true',
-    KORVANEL_DB_HOST: database.host,
-    KORVANEL_DB_PORT: String(database.port),
-    KORVANEL_DB_ACCOUNT: database.account,
-    KORVANEL_DB_PASSWORD: database.password,
-    KORVANEL_DB_NAME: database.database,
-    KORVANEL_DB_DEBUG_NAME: database.debugDatabase,
+    ...databaseEnv(database),
     ...env,
   });
 }

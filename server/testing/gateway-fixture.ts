@@ -10,7 +10,7 @@ import { expect } from 'vitest';
 import { SESSION_COOKIE, signSession } from '../session-cookie';
 import { sessionRowKey } from '../session-store';
 import { PROBE_TABLE_SQL } from './probe-statements';
-import { startServerProcess, type ServerProcess } from './server-process';
+import { databaseEnv, startServerProcess, type ServerProcess } from './server-process';
 
 /** Users of the gateway tests: identities of local sign-ins by these addresses. */
 export const USERS = {
@@ -53,12 +53,7 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
   const secret = randomBytes(32).toString('base64url');
   const s = db.settings;
   const env = {
-    KORVANEL_DB_HOST: s.host,
-    KORVANEL_DB_PORT: String(s.port),
-    KORVANEL_DB_ACCOUNT: s.account,
-    KORVANEL_DB_PASSWORD: s.password,
-    KORVANEL_DB_NAME: s.database,
-    KORVANEL_DB_DEBUG_NAME: s.debugDatabase,
+    ...databaseEnv(s),
     KORVANEL_PORT: '0',
     KORVANEL_LOCAL_SIGN_IN: 'true',
     KORVANEL_SESSION_SECRET: secret,

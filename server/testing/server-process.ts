@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { SqlSettings } from '../../src/platform/node/sql-settings';
 
 export interface ServerProcess {
   readonly url: string;
@@ -9,6 +10,18 @@ export interface ServerProcess {
   readonly pid: number;
   /** Stops the process with the signal (SIGTERM by default) and waits for its end. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** The settings that point a server process at the given databases. */
+export function databaseEnv(database: SqlSettings): Record<string, string> {
+  return {
+    KORVANEL_DB_HOST: database.host,
+    KORVANEL_DB_PORT: String(database.port),
+    KORVANEL_DB_ACCOUNT: database.account,
+    KORVANEL_DB_PASSWORD: database.password,
+    KORVANEL_DB_NAME: database.database,
+    KORVANEL_DB_DEBUG_NAME: database.debugDatabase,
+  };
 }
 
 /**
