@@ -47,10 +47,15 @@ export interface ServiceDatabase {
   signIn(id: number, options?: { admin?: boolean; test?: boolean }): Promise<TestContext>;
 }
 
-/** Fills the test database with the draw catalogue and a `BaseInfo` row, and reads the catalogue back. */
-export async function serviceDatabase(db: TestDatabase): Promise<ServiceDatabase> {
+/** Stores the draw catalogue's reference rows and a `BaseInfo` row of the app's version. */
+export async function storeReference(db: TestDatabase): Promise<void> {
   await insertReference(db, referenceFixture().rows);
   await db.sql("INSERT INTO `BaseInfo` (`version`) VALUES ('3.5')");
+}
+
+/** Fills the test database with the draw catalogue and a `BaseInfo` row, and reads the catalogue back. */
+export async function serviceDatabase(db: TestDatabase): Promise<ServiceDatabase> {
+  await storeReference(db);
   const database = new Database(db.client);
   const collection = await loadCatalogue(database);
   return {

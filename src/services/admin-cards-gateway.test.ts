@@ -4,8 +4,7 @@ import { UserPoke } from '../model/user-poke';
 import { CONFIG_ALTERNATIVE_SET } from '../model/sub-extension-cards';
 import { startGatewayFixture, USERS, type GatewayFixture } from '../../server/testing/gateway-fixture';
 import { useTestDatabase } from '../../test/database';
-import { insertReference, referenceFixture } from '../../test/reference-rows';
-import { loadCatalogue, TestContext } from '../../test/service-context';
+import { loadCatalogue, storeReference, TestContext } from '../../test/service-context';
 import { removeOrphans, sendCardInfo, sendNewDescriptionData, sendNewDresseurObjectName, sendNewEffectName } from './admin-cards';
 import { Database } from './database';
 
@@ -16,8 +15,7 @@ const db = await useTestDatabase();
 let f: GatewayFixture;
 
 beforeAll(async () => {
-  await insertReference(db, referenceFixture().rows);
-  await db.sql("INSERT INTO `BaseInfo` (`version`) VALUES ('3.5')");
+  await storeReference(db);
   f = await startGatewayFixture(db);
 }, 60_000);
 afterAll(() => f?.stop());

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserPoke } from '../model/user-poke';
 import { CONFIG_ALTERNATIVE_SET, CONFIG_NO_RANDOM_BOOSTER } from '../model/sub-extension-cards';
 import { useTestDatabase } from '../../test/database';
-import { clearDatabase, insertReference, referenceFixture } from '../../test/reference-rows';
-import { loadCatalogue, TestContext } from '../../test/service-context';
+import { clearDatabase } from '../../test/reference-rows';
+import { loadCatalogue, storeReference, TestContext } from '../../test/service-context';
 import { sendCardInfo, sendNewDresseurObjectName } from './admin-cards';
 import { Database } from './database';
 
@@ -14,8 +14,7 @@ let admin: TestContext;
 
 beforeEach(async () => {
   await clearDatabase(db);
-  await insertReference(db, referenceFixture().rows);
-  await db.sql("INSERT INTO `BaseInfo` (`version`) VALUES ('3.5')");
+  await storeReference(db);
   admin = new TestContext(database, await loadCatalogue(database), administrator);
 });
 

@@ -10,8 +10,8 @@ import { PokemonCardExtension } from '../model/pokemon-card-extension';
 import { TypeCard } from '../model/type-card';
 import { UserPoke } from '../model/user-poke';
 import { useTestDatabase } from '../../test/database';
-import { clearDatabase, insertReference, referenceFixture } from '../../test/reference-rows';
-import { loadCatalogue, TestContext } from '../../test/service-context';
+import { clearDatabase } from '../../test/reference-rows';
+import { loadCatalogue, storeReference, TestContext } from '../../test/service-context';
 import {
   removeOrphans,
   searchStoredOrphans,
@@ -31,8 +31,7 @@ let admin: TestContext;
 /** The fixture's catalogue, stored afresh and read back; highest card id 501, card 3 used by no list. */
 beforeEach(async () => {
   await clearDatabase(db);
-  await insertReference(db, referenceFixture().rows);
-  await db.sql("INSERT INTO `BaseInfo` (`version`) VALUES ('3.5')");
+  await storeReference(db);
   admin = new TestContext(database, await loadCatalogue(database), administrator);
 });
 
