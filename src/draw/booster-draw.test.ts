@@ -82,6 +82,18 @@ describe('BoosterDraw editing', () => {
     );
   });
 
+  it('records every card set of a placeholder card, the second one included', () => {
+    const booster = new BoosterDraw(cat.placeholder, 1, 3);
+    const first = booster.cardDrawing!.drawCards[0]![0]!;
+    const second = booster.cardDrawing!.drawCards[1]![0]!;
+    booster.increase(first, 1);
+    booster.increase(first, 1);
+    booster.setOtherRendering(second, 1);
+    expect(booster.count).toBe(3);
+    expect([first.counters, second.counters]).toEqual([[[0], [2]], [[0], [1]]]);
+    expect(() => booster.cardDrawing!.toBytes()).not.toThrow();
+  });
+
   it('is complete at its number of cards, or abnormal with at least one card', () => {
     const booster = new BoosterDraw(triple, 1, 2);
     expect(booster.isComplete()).toBe(false);

@@ -24,7 +24,7 @@ export class BoosterCounter {
   // Per flat card index (see BoosterCodes).
   private readonly type: Int32Array;
   private readonly rarity: Int32Array;
-  /** Picture lists of the card: the card sets its packed code holds copies of. */
+  /** Counter sets of the card (its picture lists, at least one per card set): the sets its packed code holds copies of. */
   private readonly pictureLists: Int32Array;
   /** The card's set slots, in `setSlots` from `setStart[i]` to `setStart[i + 1]`. */
   private readonly setStart: Int32Array;
@@ -82,12 +82,13 @@ export class BoosterCounter {
       this.setStart[i] = slots.length;
       this.type[i] = card.data.type;
       this.rarity[i] = slotOf(raritySlots, this.rarities, card.rarity);
-      this.pictureLists[i] = card.images.length;
+      const counterSets = Math.max(card.images.length, card.sets.length);
+      this.pictureLists[i] = counterSets;
       const placeholder = !lists.isValid && i < read.energyStart;
       if (placeholder) {
-        // Each picture list adds to the card set the blank card names at its index.
+        // Each counter set adds to the card set the blank card names at its index.
         this.bySetOnly[i] = 1;
-        for (let s = 0; s < card.images.length; s++) {
+        for (let s = 0; s < counterSets; s++) {
           const set = card.sets[s];
           if (set) {
             slots.push(slotOf(setSlots, this.sets, set));

@@ -18,6 +18,14 @@ describe('CodeDraw shapes', () => {
     expect(CodeDraw.emptyCopy(counts([1, 2], [3])).counters).toEqual([[0, 0], [0]]);
   });
 
+  it('gives every card set its counter, even a set without a picture list', () => {
+    // The placeholder card: card sets 0 and 2, one picture list.
+    const blank = cat.placeholder.seCards.cards[0]![0]!;
+    expect([blank.sets.length, blank.images.length]).toEqual([2, 1]);
+    expect(CodeDraw.fromPokeCardExtension(blank).counters).toEqual([[0], [0]]);
+    expect(CodeDraw.fromPokeCardExtension(blank, 0o31).counters).toEqual([[1], [3]]);
+  });
+
   it('counts by set, 0 for a set it does not have', () => {
     const draw = counts([1, 2], [3]);
     expect(draw.count()).toBe(6);

@@ -39,10 +39,16 @@ export class CodeDraw {
 
   /**
    * One set per picture list of the card, each with max(1, pictures) counters
-   * at 0; a given packed code is then applied with `setCode`.
+   * at 0, and one counter more for each card set beyond its picture lists (a
+   * blank card of the placeholder list is in two sets with one picture list),
+   * so that every card set of the card can be counted; a given packed code is
+   * then applied with `setCode`.
    */
-  static fromPokeCardExtension(card: Pick<PokemonCardExtension, 'images'>, code?: number): CodeDraw {
-    const draw = new CodeDraw(card.images.map((list) => new Array<number>(Math.max(1, list.length)).fill(0)));
+  static fromPokeCardExtension(card: Pick<PokemonCardExtension, 'images' | 'sets'>, code?: number): CodeDraw {
+    const nbSets = Math.max(card.images.length, card.sets.length);
+    const draw = new CodeDraw(
+      Array.from({ length: nbSets }, (_, s) => new Array<number>(Math.max(1, card.images[s]?.length ?? 0)).fill(0)),
+    );
     if (code !== undefined) draw.setCode(code);
     return draw;
   }

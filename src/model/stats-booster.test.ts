@@ -87,10 +87,12 @@ describe('StatsBooster', () => {
     expect(figures(stats)).toEqual(figures(new StatsBooster(main)));
   });
 
-  it('counts a placeholder list by number and card set only', () => {
+  it('counts a placeholder list by number and card set only, both card sets of its blank cards', () => {
     const stats = new StatsBooster(placeholder);
     stats.addBoosterDraw(booster((d) => d.drawCards[4]![0]!.setCode(2), placeholder), 0);
-    expect(figures(stats)).toEqual({ nbBoosters: 1, nbCards: 2, count: 1, byType: [], byRarity: [], bySet: [['normal', 2]], bySetByRarity: [], energy: [] });
+    expect(figures(stats)).toEqual({ nbBoosters: 1, nbCards: 2, count: 1, byType: [], byRarity: [], bySet: [['normal', 2], ['holo', 0]], bySetByRarity: [], energy: [] });
+    stats.addBoosterDraw(booster((d) => d.drawCards[5]![0]!.setCode(0o10), placeholder), 0);
+    expect(figures(stats)).toMatchObject({ nbCards: 3, count: 2, bySet: [['normal', 2], ['holo', 1]] });
   });
 
   it('adds a booster whole or not at all when a placeholder entry names a set the card lacks', () => {
