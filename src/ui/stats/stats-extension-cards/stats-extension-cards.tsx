@@ -27,7 +27,8 @@ const RATE_COLORS: Record<RateColor, string> = {
 
 interface TileProps {
   readonly subExtension: SubExtension;
-  readonly card: PokemonCardExtension;
+  /** None for a stored position without any card: the tile then shows its number and rate only. */
+  readonly card: PokemonCardExtension | undefined;
   readonly number: string;
   readonly id: CardIdentifier;
   readonly language: Language;
@@ -44,17 +45,18 @@ function Tile({ subExtension, card, number, id, language, rate }: TileProps): Re
         variant="text"
         color="inherit"
         sx={{ p: 0.5, width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textTransform: 'none' }}
+        disabled={card === undefined}
         onClick={() => void navigator.push(<CardSEViewer subExtension={subExtension} idCard={id} />)}
         data-testid="stats-card-tile"
       >
         <Box sx={{ height: 15, display: 'flex', alignItems: 'center', gap: 0.25, overflow: 'hidden' }}>
-          {imageType(card, { generate: true, sizeIcon: 14 })}
-          {imageTypeExtended(card, { generate: true, sizeIcon: 14 })}
-          {getImageRarity(env.collection, card.rarity, subExtension.extension.language, { generate: true, iconSize: 14, fontSize: 12 })}
+          {card && imageType(card, { generate: true, sizeIcon: 14 })}
+          {card && imageTypeExtended(card, { generate: true, sizeIcon: 14 })}
+          {card && getImageRarity(env.collection, card.rarity, subExtension.extension.language, { generate: true, iconSize: 14, fontSize: 12 })}
           <Typography sx={{ ml: 'auto', fontSize: number.length <= 3 ? 12 : 9 }}>{number}</Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-          <GenericCardWidget subExtension={subExtension} id={id} image={new CardImageIdentifier(0, 0)} height={150} language={language} />
+          {card && <GenericCardWidget subExtension={subExtension} id={id} image={new CardImageIdentifier(0, 0)} height={150} language={language} />}
         </Box>
         {text !== undefined && (
           <Typography align="center" sx={{ fontSize: 11, fontWeight: 'bold', color: RATE_COLORS[text.color] }} data-testid="stats-card-rate">
@@ -91,7 +93,7 @@ export function StatsExtensionCards({ configuration }: { configuration: StatsCon
             <Tile
               key={a}
               subExtension={subExtension}
-              card={alternatives[0]!}
+              card={alternatives[0]}
               number={lists.numberOfCard(a)}
               id={CardIdentifier.numbered(a, 0)}
               language={language}

@@ -5,7 +5,7 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { PageAppBar } from '../page-app-bar';
 import { useCarouselPage } from '../use-carousel-page';
 import { CardViewerBody, CardViewerHeader } from './card-viewer-body';
-import { pageCard, pageCount } from './card-viewer-model';
+import { pageCard, pageNumbers } from './card-viewer-model';
 
 /** Pages further than this from the one in view are left empty. */
 const KEPT_PAGES = 1;
@@ -18,11 +18,12 @@ export interface CardSEViewerProps {
 
 /** The card viewer paging through one list of a sub-extension, from a start card; the bar follows the page in view. */
 export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): ReactNode {
-  const count = useMemo(() => pageCount(subExtension, idCard), [subExtension, idCard]);
-  const [start] = useState(() => Math.min(idCard.numberId, Math.max(0, count - 1)));
+  const numbers = useMemo(() => pageNumbers(subExtension, idCard), [subExtension, idCard]);
+  const count = numbers.length;
+  const [start] = useState(() => Math.max(0, numbers.indexOf(idCard.numberId)));
   const { viewportRef, page } = useCarouselPage({ startIndex: start, watchDrag: true });
 
-  const current = pageCard(subExtension, idCard, page);
+  const current = pageCard(subExtension, idCard, numbers[Math.min(page, count - 1)] ?? idCard.numberId);
   return (
     <Box data-testid="card-se-viewer" data-page={page} data-pages={count}>
       <PageAppBar>
@@ -30,8 +31,8 @@ export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): React
       </PageAppBar>
       <Box ref={viewportRef} sx={{ overflow: 'hidden' }}>
         <Box sx={{ display: 'flex', touchAction: 'pan-y' }}>
-          {Array.from({ length: count }, (_, k) => {
-            const shown = Math.abs(k - page) <= KEPT_PAGES ? pageCard(subExtension, idCard, k) : undefined;
+          {numbers.map((number, k) => {
+            const shown = Math.abs(k - page) <= KEPT_PAGES ? pageCard(subExtension, idCard, number) : undefined;
             return (
               <Box key={k} data-slide={k} sx={{ flex: '0 0 100%', minWidth: 0 }}>
                 {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} /> : null}

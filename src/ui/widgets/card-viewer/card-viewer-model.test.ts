@@ -15,7 +15,7 @@ import {
   gatherPrints,
   MAX_BAR_LIFE,
   pageCard,
-  pageCount,
+  pageNumbers,
   printedNumber,
   showsVitals,
   startLanguage,
@@ -47,7 +47,7 @@ const paged = new SubExtension(40, 'Pages', 'se40', main.extension, new Date(202
 describe('card viewer pages', () => {
   it('pages from [0,4,1] over the numbered cards, alternative 0 where a number has no alternative 1', () => {
     const start = CardIdentifier.numbered(4, 1);
-    expect(pageCount(paged, start)).toBe(6);
+    expect(pageNumbers(paged, start)).toEqual([0, 1, 2, 3, 4, 5]);
     const shown = [0, 3, 4, 5].map((k) => pageCard(paged, start, k));
     expect(shown.map((p) => p.idCard.ids)).toEqual([[0, 0, 0], [0, 3, 0], [0, 4, 1], [0, 5, 0]]);
     expect(shown[2]!.card).toBe(lists.cards[4]![1]);
@@ -55,9 +55,18 @@ describe('card viewer pages', () => {
 
   it('pages from [1,3] over the energies only, bounded by their number', () => {
     const start = CardIdentifier.energy(3);
-    expect(pageCount(paged, start)).toBe(4);
+    expect(pageNumbers(paged, start)).toEqual([0, 1, 2, 3]);
     expect([0, 3].map((k) => pageCard(paged, start, k).card)).toEqual([lists.energyCards[0], lists.energyCards[3]]);
     expect(() => pageCard(paged, start, 4)).toThrow();
+  });
+
+  it('pages over the numbered positions holding a card, passing over a position without alternatives', () => {
+    const holes = new SubExtensionCards([], 0, true);
+    holes.cards = [[printedCard(pika, rarity, [normal])], [], [printedCard(trainer, rarity, [normal])], []];
+    const se = new SubExtension(41, 'Trous', 'se41', main.extension, new Date(2023, 0, 1), holes, SerieType.normal, [], 10);
+    const start = CardIdentifier.numbered(2, 0);
+    expect(pageNumbers(se, start)).toEqual([0, 2]);
+    expect(pageNumbers(se, start).map((k) => pageCard(se, start, k).card)).toEqual([holes.cards[0]![0], holes.cards[2]![0]]);
   });
 
   it.each<[string, CardIdentifier, string, string]>([

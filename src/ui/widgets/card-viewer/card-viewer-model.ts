@@ -58,9 +58,15 @@ export function startPicture(pictures: readonly CardViewerIdentifier[], subExten
   return Math.max(0, pictures.findIndex((p) => p.se === subExtension && p.idCard.compareTo(idCard) === 0));
 }
 
-/** Number of pages when paging from a card: the length of the list it belongs to. */
-export function pageCount(subExtension: SubExtension, start: CardIdentifier): number {
-  return subExtension.seCards.cardList(start).length;
+/**
+ * The numbers paged through from a card, one page each: every number of the
+ * list it belongs to, except the numbered positions that hold no card (a
+ * stored position may have no alternative).
+ */
+export function pageNumbers(subExtension: SubExtension, start: CardIdentifier): number[] {
+  const lists = subExtension.seCards;
+  if (start.listId === NUMBERED_LIST) return lists.cards.flatMap((alternatives, k) => (alternatives.length > 0 ? [k] : []));
+  return lists.cardList(start).map((_, k) => k);
 }
 
 /**
