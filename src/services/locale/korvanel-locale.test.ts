@@ -21,7 +21,7 @@ function expectedKeys(): string[] {
     ['TUTO0_', 0, 46], ['DH_B', 0, 1], ['NE_T', 0, 0], ['NCE_T', 0, 0], ['NCE_B', 0, 12], ['CE_T', 0, 0], ['REG_', 0, 0],
     ['CA_T', 0, 4], ['CA_B', 0, 44], ['MARK_', 0, 19], ['LOAD_', 0, 5], ['CAVIEW_B', 0, 12], ['LEVEL_', 0, 2],
     ['STATE_', 1, 11], ['SE_TYPE_', 0, 2], ['SMENU_', 0, 3], ['SEC_', 0, 1], ['S_TOOL_T', 0, 5], ['S_TOOL_B', 0, 3],
-    ['S_TOOL_B', 5, 5], ['S_SERIE_', 0, 2], ['SCB_T', 0, 0], ['SCB_B', 0, 8], ['ADMIN_B', 0, 8], ['SPS_T', 0, 0],
+    ['S_TOOL_B', 5, 5], ['S_SERIE_', 0, 2], ['SCB_T', 0, 0], ['SCB_B', 0, 8], ['ADMIN_B', 0, 8], ['SPS_T', 0, 0], ['FAIL_B', 0, 4],
     ['PSMC_B', 0, 4], ['CS_B', 0, 1], ['PSMP_B', 0, 2], ['PSPE_B', 0, 2], ['PS_T', 0, 0], ['PS_B', 0, 4],
     ['PROD_KIND_', 0, 8], ['EPC_B', 0, 1], ['TUTO_CAPTION_T', 0, 2], ['PSMD_B', 0, 2], ['PSMDC_T', 0, 0],
     ['PSMDC_B', 0, 20], ['RARE_B', 0, 3], ['PE_T', 0, 0], ['PV_B', 0, 6], ['NP_T', 0, 1], ['NP_E', 0, 1], ['ADMIN_E', 0, 1],

@@ -14,3 +14,9 @@ export function useEnvironment(): Environment {
   if (environment === null) throw new Error('useEnvironment() outside the application root');
   return environment;
 }
+
+/** Writes a line to the diagnostics of the app's `Environment`; dropped outside the application root. */
+export function useDiagnostic(): (line: string) => void {
+  const environment = useContext(EnvironmentContext);
+  return environment === null ? () => undefined : (line) => environment.diagnostic(line);
+}

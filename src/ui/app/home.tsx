@@ -3,9 +3,10 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { connection } from '../../services/connection';
 import { News } from '../../services/news';
 import { useEnvironment } from './environment-context';
-import { barColor, HOME_TABS, offeredTabs, SELECTED_TAB_COLOR, shownTab } from './home/home-tabs';
+import { barColor, HOME_TABS, offeredTabs, SELECTED_TAB_COLOR, shownTab, type HomeTab } from './home/home-tabs';
 import { NewsDialog } from './home/news-dialog';
 import { useLoadingOverlay } from './loading-overlay';
+import { PageBoundary } from './page-boundary';
 import { useKorvanelLocale } from './locale-context';
 
 /** The preference holding the id of the newest news item shown on the home screen. */
@@ -50,21 +51,28 @@ function useUnseenNews(): [News[], () => void] {
   return [news, () => setNews([])];
 }
 
-/** The home screen: the page of the selected tab above the bottom navigation bar. */
-export function Home(): ReactNode {
+/**
+ * The home screen: the page of the selected tab above the bottom navigation
+ * bar. A tab whose page fails to render shows the failure in its place, with
+ * a way back to the tab shown before it.
+ */
+export function Home({ tabs = HOME_TABS }: { tabs?: readonly HomeTab[] }): ReactNode {
   const env = useEnvironment();
   const { read } = useKorvanelLocale();
   const [selected, setSelected] = useState(1);
+  const [previous, setPrevious] = useState<number | undefined>(undefined);
   const [, setTaps] = useState(0);
   const [news, closeNews] = useUnseenNews();
   // The bar's colour follows the debug switch, which the dashboard changes under the overlay.
   const overlay = useLoadingOverlay();
   useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
 
-  const offered = offeredTabs(HOME_TABS, env.isAdministrator());
+  const offered = offeredTabs(tabs, env.isAdministrator());
   const shown = shownTab(selected, offered);
-  const page = shown >= 0 ? HOME_TABS[shown]!.page : null;
+  const page = shown >= 0 ? tabs[shown]!.page : null;
+  const back = previous !== undefined && previous !== shown && offered.includes(previous) ? previous : undefined;
   const onTap = (position: number) => {
+    if (position !== shown) setPrevious(shown);
     setSelected(position);
     // A tap on the tab already shown builds its page anew.
     setTaps((t) => t + 1);
@@ -73,7 +81,9 @@ export function Home(): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: '64px' }} data-testid="home-page">
-        {page?.()}
+        <PageBoundary key={shown} place={`tab ${shown}`} onBack={back === undefined ? undefined : () => onTap(back)}>
+          {page?.()}
+        </PageBoundary>
       </Box>
       <BottomNavigation
         data-testid="home-bar"
@@ -95,7 +105,7 @@ export function Home(): ReactNode {
         }}
       >
         {offered.map((position) => (
-          <BottomNavigationAction key={position} value={position} label={read(HOME_TABS[position]!.labelKey)} icon={HOME_TABS[position]!.icon} />
+          <BottomNavigationAction key={position} value={position} label={read(tabs[position]!.labelKey)} icon={tabs[position]!.icon} />
         ))}
       </BottomNavigation>
       <NewsDialog news={news} open={news.length > 0} onClose={closeNews} />

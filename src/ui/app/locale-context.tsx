@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { KorvanelLocale } from '../../services/locale/korvanel-locale';
+import { KorvanelLocale } from '../../services/locale/korvanel-locale';
 
 export interface LocaleBinding {
   readonly locale: KorvanelLocale;
@@ -36,4 +36,11 @@ export function useKorvanelLocale(): LocaleBinding {
   const binding = useContext(LocaleContext);
   if (binding === null) throw new Error('useKorvanelLocale() outside the application root');
   return binding;
+}
+
+/** The text of a key in the current language, also outside the application root (then from the loaded texts, if any). */
+export function useText(): (key: string) => string {
+  const binding = useContext(LocaleContext);
+  if (binding !== null) return binding.read;
+  return (key) => (KorvanelLocale.isLoaded() ? KorvanelLocale.of().read(key) : key);
 }

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PageBoundary } from './page-boundary';
 
 /** The page built for a named route. */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
@@ -43,7 +44,8 @@ export function routeOfPath(path: string, routes: RouteTable, initialRoute: stri
 /**
  * The page stack: the page of the current route at the bottom, pushed pages
  * above it. Lower pages stay mounted (hidden) so that they keep their state
- * while a page above them is open.
+ * while a page above them is open. A page that fails to render shows its
+ * failure in its place; the pages below it are untouched.
  */
 export function PageStack({ routes, route }: { routes: RouteTable; route: string }): ReactNode {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
@@ -101,7 +103,9 @@ export function PageStack({ routes, route }: { routes: RouteTable; route: string
           style={{ display: index === layers.length - 1 ? 'block' : 'none', minHeight: '100%' }}
           aria-hidden={index === layers.length - 1 ? undefined : true}
         >
-          {layer.page}
+          <PageBoundary place={`page ${index}`} onBack={index > 0 ? () => pop() : undefined}>
+            {layer.page}
+          </PageBoundary>
         </div>
       ))}
     </NavigatorContext.Provider>
