@@ -81,6 +81,12 @@ export class SubExtensionCards {
   cards: PokemonCardExtension[][] = [];
   energyCards: PokemonCardExtension[] = [];
   noNumberCards: PokemonCardExtension[] = [];
+  /**
+   * Why the stored lists could not be read, when they could not: the lists
+   * in memory are then a placeholder and must never be written over the
+   * stored row.
+   */
+  readFailure: string | undefined = undefined;
 
   constructor(
     public naming: CodeNaming[],
@@ -130,6 +136,24 @@ export class SubExtensionCards {
       lists.cards.push([card]);
     }
     return lists;
+  }
+
+  /** The placeholder standing for stored lists that could not be read, keeping why. */
+  static unreadable(failure: string, lookup: PlaceholderLookup): SubExtensionCards {
+    const lists = SubExtensionCards.emptyDraw([], 0, lookup);
+    lists.readFailure = failure;
+    return lists;
+  }
+
+  /**
+   * Why these lists must not be written over their stored row: stored lists
+   * that could not be read, or a placeholder that was never loaded; none
+   * when they may be written.
+   */
+  writeRefusal(): 'unreadable' | 'notLoaded' | undefined {
+    if (this.readFailure !== undefined) return 'unreadable';
+    if (!this.isValid) return 'notLoaded';
+    return undefined;
   }
 
   /** The numbered-card blob: per position the alternative count and the records, version 9, gzipped. */

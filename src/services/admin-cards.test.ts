@@ -103,6 +103,30 @@ describe('sendCardInfo', () => {
   });
 });
 
+describe('sendCardInfo of lists that must not be written', () => {
+  const tables = async () => [
+    await db.sql('SELECT * FROM `Cartes` ORDER BY 1'),
+    await db.sql('SELECT * FROM `CartesExtension` ORDER BY 1'),
+  ];
+
+  it.each<[string, number, () => Promise<void>]>([
+    ['a placeholder list with no stored numbered list', 7, async () => {}],
+    ['a stored list that could not be read, even once a card was added to it', 6, async () => {
+      await db.sql('UPDATE `CartesExtension` SET `cartes` = ?, `configuration` = 3 WHERE `idCartesExtension` = 106', [Uint8Array.from([9, 1, 2, 3])]);
+      admin = new TestContext(database, await loadCatalogue(database), administrator);
+      const lists = admin.collection.subExtensions.get(6)!.seCards;
+      expect(lists.readFailure).toBeDefined();
+      lists.cards = [[printed(newCardData(90))]];
+      lists.isValid = true;
+    }],
+  ])('refuses %s and leaves the tables as they were', async (_, id, prepare) => {
+    await prepare();
+    const before = await tables();
+    expect(await sendCardInfo(admin, admin.collection.subExtensions.get(id)!)).toBe(false);
+    expect(await tables()).toEqual(before);
+  });
+});
+
 describe('removeOrphans', () => {
   it('deletes the orphan cards, keeping the catalogue in memory until a reload', async () => {
     const c = admin.collection;

@@ -260,13 +260,20 @@ async function insertTexts(
 
 /**
  * Saves the cards and card lists of a sub-extension (administrators only).
- * True when committed, false otherwise; a connection that cannot be opened
- * fails with "DB_0". New cards enter the catalogue after the commit.
+ * True when committed, false otherwise; lists that are not loaded or whose
+ * stored row could not be read are never written. A connection that cannot
+ * be opened fails with "DB_0". New cards enter the catalogue after the commit.
  */
 export async function sendCardInfo(context: ServiceContext, subExtension: SubExtension): Promise<boolean> {
   if (!context.isAdministrator()) return false;
-  const additions = new CatalogueAdditions();
   const log = diagnosticsOf(context);
+  const lists = subExtension.seCards;
+  const refusal = lists.writeRefusal();
+  if (refusal !== undefined) {
+    log(`Card lists of ${subExtension.id} not saved: ${refusal === 'unreadable' ? `the stored lists could not be read (${lists.readFailure})` : 'not loaded'}`);
+    return false;
+  }
+  const additions = new CatalogueAdditions();
   const committed = await context.db.transactionR((transaction) =>
     saveDatabaseSEC(context.collection, subExtension.seCards, transaction, additions, log),
   );

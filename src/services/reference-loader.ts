@@ -267,7 +267,7 @@ export async function readStaticData(
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       log(`Bad SubExtensionCards: ${id} - ${errorText(error)}\n${stack}`);
-      lists = SubExtensionCards.emptyDraw([], 0, c);
+      lists = SubExtensionCards.unreadable(errorText(error), c);
     }
     c.subExtensionCards.set(id, lists);
   }

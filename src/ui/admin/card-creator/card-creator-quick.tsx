@@ -35,6 +35,8 @@ export interface CardCreatorQuickProps {
   readonly onChangeList: (list: number) => void;
   /** The host marks its lists as changed and redraws. */
   readonly onRefresh: () => void;
+  /** The host redraws without marking its lists as changed (after the automatic fill). */
+  readonly onRedraw: () => void;
 }
 
 const LISTS = [
@@ -44,7 +46,7 @@ const LISTS = [
 ] as const;
 
 /** The quick creation panel of the card list editor: the template's type and rarity, the target list, and the fills. */
-export function CardCreatorQuick({ language, subExtension, card, world, list, onAdd, onChangeList, onRefresh }: CardCreatorQuickProps): ReactNode {
+export function CardCreatorQuick({ language, subExtension, card, world, list, onAdd, onChangeList, onRefresh, onRedraw }: CardCreatorQuickProps): ReactNode {
   const env = useEnvironment();
   const { read } = useKorvanelLocale();
   const importProgress = useImportProgress();
@@ -111,7 +113,7 @@ export function CardCreatorQuick({ language, subExtension, card, world, list, on
             data-testid="quick-fill"
             onClick={() => {
               automaticFill(subExtension);
-              onRefresh();
+              onRedraw();
             }}
           >
             <FormatColorFill />

@@ -6,23 +6,25 @@ import { UserPoke } from '../../../model/user-poke';
 import { TEXTS_EN } from '../../../services/locale/texts-en';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
+import type { SubExtension } from '../../../model/sub-extension';
+import { SubExtensionCards } from '../../../model/sub-extension-cards';
 import { CardListEditor } from './card-list-editor';
 
 afterEach(cleanup);
 
-function open() {
+function open(pick: (d: ReturnType<typeof drawCatalogue>) => SubExtension = (d) => d.main) {
   const d = drawCatalogue();
   d.c.addRarity(29, Rarity.label(29, d.c.rarities.get(1)!.name!, 0), 1);
   d.c.adminReverse();
   const env = screenEnvironment(d.c);
   env.user = Object.assign(new UserPoke(1), { admin: true });
-  renderScreen(env, () => <CardListEditor language={d.fr} subExtension={d.main} />);
+  renderScreen(env, () => <CardListEditor language={d.fr} subExtension={pick(d)} />);
   const testId = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`);
   return { ...d, env, testId };
 }
 
 describe('card list editor', () => {
-  it('shows Save after a switch or an added card, and the switch colour at once', () => {
+  it('shows Save after an added card, not after a switch or the automatic fill; the switch colour changes at once', () => {
     const { main, testId } = open();
     expect(testId('card-list-save')).toHaveLength(0);
     const tiles = testId('card-tile').length;
@@ -31,9 +33,36 @@ describe('card list editor', () => {
     const on = button.getAttribute('data-on');
     act(() => fireEvent.click(button));
     expect(testId('switch-noRandomBooster')[0]!.getAttribute('data-on')).not.toBe(on);
-    expect(testId('card-list-save')).toHaveLength(1);
+    act(() => fireEvent.click(testId('quick-fill')[0]!));
+    expect(testId('card-list-save')).toHaveLength(0);
     act(() => fireEvent.click(testId('quick-add')[0]!));
     expect(testId('card-tile')).toHaveLength(tiles + 1);
+    expect(testId('card-list-save')).toHaveLength(1);
+  });
+
+  it('never offers to save a placeholder list for a switch or the automatic fill, and keeps it a placeholder', () => {
+    const { placeholder, testId } = open((d) => d.placeholder);
+    act(() => fireEvent.click(testId('switch-alternativeSet')[0]!));
+    act(() => fireEvent.click(testId('quick-fill')[0]!));
+    expect(testId('card-list-save')).toHaveLength(0);
+    expect(placeholder.seCards.isValid).toBe(false);
+  });
+
+  it('refuses to save lists whose stored row could not be read, saying so, and writes nothing', async () => {
+    const { env, testId } = open((d) => {
+      d.other.seCards = SubExtensionCards.unreadable('bad gzip', d.c);
+      return d.other;
+    });
+    let sent = 0;
+    env.sendCardInfo = async () => {
+      sent++;
+      return true;
+    };
+    act(() => fireEvent.click(testId('quick-add')[0]!));
+    await act(async () => fireEvent.click(testId('card-list-save')[0]!));
+    expect(screen.getByRole('alert').textContent).toBe(TEXTS_EN.FAIL_B3);
+    expect(sent).toBe(0);
+    expect(testId('card-list-editor')).toHaveLength(1);
   });
 
   it('with Auto on and the energies chosen, a tap on a rarity appends an energy of that rarity', () => {

@@ -147,6 +147,12 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
   };
 
   const save = async () => {
+    // A placeholder or an unreadable stored row is never written over the stored lists.
+    const refusal = lists.writeRefusal();
+    if (refusal !== undefined) {
+      showOverlayError(overlay, read(refusal === 'unreadable' ? 'FAIL_B3' : 'FAIL_B2'));
+      return;
+    }
     const refused = unsavableCards(lists);
     if (refused.length > 0) {
       const first = refused[0]!;
@@ -232,7 +238,7 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
               data-on={String(on)}
               onClick={() => {
                 toggleConfiguration(lists, bit);
-                markChanged();
+                rebuild();
               }}
             >
               <Icon sx={{ color: on ? green[500] : grey[500] }} />
@@ -256,6 +262,7 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
             onAdd={(target, index) => onAddCard(target, index)}
             onChangeList={setList}
             onRefresh={markChanged}
+            onRedraw={rebuild}
           />
         </AccordionDetails>
       </Accordion>
