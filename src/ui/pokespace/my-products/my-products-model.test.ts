@@ -74,11 +74,31 @@ describe('adding products to the collection', () => {
     const selection = new ProductSelection();
     selection.products.set(d.box, new UserProductCounter(2, 1));
     selection.products.set(d.english, new UserProductCounter(1, 0));
-    expect(addSelection(space, selection)).toBe(false);
+    expect(addSelection(space, selection)).toEqual({ saturated: false, failed: [] });
     expect(space.myProducts.get(d.english)).toEqual(new UserProductCounter(3, 0));
     expect(space.mySideProducts.get(d.sleeves)).toEqual(new UserProductCounter(4, 0));
     expect(space.cardCounter(d.main, CardIdentifier.numbered(0)).counters).toEqual([[2], [0]]);
     expect(tabLanguages(space)).toEqual([d.en.id, d.fr.id, SIDE_PRODUCT_TAB]);
+  });
+
+  it('adds every product it can when one cannot be added, naming the one that failed, which changes nothing', () => {
+    const d = catalogue();
+    // A card of the box that its sub-extension's lists no longer hold.
+    const gone = new Product(d.fr, 'Coffret cassé', 'broken', new Date(2023, 1, 1), d.boxCategory, []);
+    gone.id = 4;
+    gone.sideProducts.set(d.sleeves, 5);
+    const stray = new ProductCard(d.main, CardIdentifier.numbered(1), AlternativeDesign.basic, false, false, new CodeDraw([[1], [0]]));
+    gone.productCards.push(stray);
+    d.main.seCards.cards[1] = d.main.seCards.cards[1]!.slice(1);
+    const space = new PokeSpace();
+    const selection = new ProductSelection();
+    selection.products.set(d.plain, new UserProductCounter(1, 0));
+    selection.products.set(gone, new UserProductCounter(1, 0));
+    selection.products.set(d.english, new UserProductCounter(2, 0));
+    selection.sideProducts.set(d.sleeves, new UserProductCounter(1, 0));
+    expect(addSelection(space, selection)).toEqual({ saturated: false, failed: [gone] });
+    expect([...space.myProducts.keys()]).toEqual([d.plain, d.english]);
+    expect(space.mySideProducts.get(d.sleeves)).toEqual(new UserProductCounter(1, 0));
   });
 
   it('keeps the cards out when asked, and says when a counter stops at 255', () => {
@@ -88,18 +108,18 @@ describe('adding products to the collection', () => {
     const selection = new ProductSelection();
     selection.withSubProducts = false;
     selection.products.set(d.box, new UserProductCounter(200, 0));
-    expect(addSelection(space, selection)).toBe(false);
+    expect(addSelection(space, selection).saturated).toBe(false);
     expect(space.mySideProducts.size).toBe(0);
     expect(space.myCards.size).toBe(0);
 
     const more = new ProductSelection();
     more.products.set(d.plain, new UserProductCounter(10, 0));
-    expect(addSelection(space, more)).toBe(true);
+    expect(addSelection(space, more).saturated).toBe(true);
     expect(space.myProducts.get(d.plain)!.opened).toBe(255);
     // Side products brought by opened copies: 200 opened boxes bring 400 sleeves.
     const boxes = new ProductSelection();
     boxes.products.set(d.box, new UserProductCounter(200, 0));
-    expect(addSelection(new PokeSpace(), boxes)).toBe(true);
+    expect(addSelection(new PokeSpace(), boxes).saturated).toBe(true);
     // Card copies brought: 100 opened boxes of one card each pass 255 over 200 copies already owned.
     const owner = new PokeSpace();
     owner.insertSubExtension(d.main);
@@ -107,11 +127,11 @@ describe('adding products to the collection', () => {
     const cards = new ProductSelection();
     cards.products.set(d.box, new UserProductCounter(100, 0));
     d.box.sideProducts.clear();
-    expect(addSelection(owner, cards)).toBe(true);
+    expect(addSelection(owner, cards).saturated).toBe(true);
     expect(owner.cardCounter(d.main, CardIdentifier.numbered(0)).getCountFrom(0)).toBe(255);
     const few = new ProductSelection();
     few.products.set(d.box, new UserProductCounter(1, 0));
-    expect(addSelection(new PokeSpace(), few)).toBe(false);
+    expect(addSelection(new PokeSpace(), few).saturated).toBe(false);
     expect(() => space.toBytes()).not.toThrow();
   });
 });

@@ -1,5 +1,7 @@
 import type { CodeDraw } from '../../../model/code-draw';
+import { KorvanelException } from '../../../model/korvanel-exception';
 import type { PokeSpace } from '../../../model/poke-space';
+import type { Product } from '../../../model/product';
 import type { ProductCard } from '../../../model/product-card';
 import type { ProductSide } from '../../../model/product-side';
 import { MAX_PRODUCT_COUNT, UserProductCounter } from '../../../model/user-product-counter';
@@ -60,18 +62,31 @@ export function selectionSaturates(pokeSpace: PokeSpace, selection: ProductSelec
   return saturates;
 }
 
+/** What adding a selection did: whether a counter stopped at 255, and the products that could not be added. */
+export interface SelectionAdded {
+  readonly saturated: boolean;
+  readonly failed: Product[];
+}
+
 /**
  * Adds the chosen products (with what their opened copies bring when asked)
- * and side products to the collection, in the selection's order. Gives
- * whether a counter stopped at 255.
+ * and side products to the collection, in the selection's order. A product
+ * that cannot be added (a fixed card its sub-extension no longer lists)
+ * changes nothing and the others are added all the same.
  */
-export function addSelection(pokeSpace: PokeSpace, selection: ProductSelection): boolean {
-  const saturates = selectionSaturates(pokeSpace, selection);
+export function addSelection(pokeSpace: PokeSpace, selection: ProductSelection): SelectionAdded {
+  const saturated = selectionSaturates(pokeSpace, selection);
+  const failed: Product[] = [];
   for (const [product, counter] of selection.products) {
-    pokeSpace.insertProduct(product, counter, { addCardAndMore: selection.withSubProducts });
+    try {
+      pokeSpace.insertProduct(product, counter, { addCardAndMore: selection.withSubProducts });
+    } catch (error) {
+      if (!(error instanceof KorvanelException)) throw error;
+      failed.push(product);
+    }
   }
   for (const [side, counter] of selection.sideProducts) pokeSpace.insertSideProduct(side, counter);
-  return saturates;
+  return { saturated, failed };
 }
 
 /**

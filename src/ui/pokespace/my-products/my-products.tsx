@@ -3,6 +3,7 @@ import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Public from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
@@ -27,7 +28,7 @@ import { LanguageSelector } from '../language-page/language-page';
 import { ProductCounterSelection } from '../product-selector/product-counter-dialog';
 import type { ProductSelection } from '../product-selector/product-selection';
 import { ItemPicture, ProductSelector, YearGrid } from '../product-selector/product-selector';
-import { addSelection, PendingEdits, SIDE_PRODUCT_TAB, tabLanguages } from './my-products-model';
+import { addSelection, PendingEdits, SIDE_PRODUCT_TAB, tabLanguages, type SelectionAdded } from './my-products-model';
 
 /** The chips of a tile: opened copies in green, sealed ones in deep orange; none at 0. */
 function ProductCounterChips({ counter }: { counter: UserProductCounter }): ReactNode {
@@ -90,12 +91,14 @@ export function PokeSpaceMyProducts(): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const overlay = useLoadingOverlay();
-  const { read } = useKorvanelLocale();
+  const { read, locale } = useKorvanelLocale();
   const save = useSavePokeSpace();
   const [edits] = useState(() => new PendingEdits());
   const [tab, setTab] = useState(0);
   const [revision, setRevision] = useState(0);
   const [capped, setCapped] = useState(false);
+  /** The names of the products the last addition could not add; empty when it added them all. */
+  const [failed, setFailed] = useState('');
   const pokeSpace = env.user?.pokeSpace;
 
   // Written on leave (however the page is closed) and when the app goes to the background.
@@ -124,15 +127,18 @@ export function PokeSpaceMyProducts(): ReactNode {
     const selection = await navigator.push<ProductSelection>(<LanguageSelector afterSelected={(nav, language) => void nav.push(<ProductSelector language={language} />)} />);
     if (selection === undefined) return;
     overlay.show();
-    let saturated = false;
+    let added: SelectionAdded;
     try {
-      saturated = addSelection(space, selection);
+      added = addSelection(space, selection);
     } catch (error) {
       env.diagnostic(`The products could not be added (${error instanceof Error ? error.message : String(error)})`);
+      added = { saturated: false, failed: [...selection.products.keys()] };
     }
+    for (const product of added.failed) env.diagnostic(`The product ${product.id} could not be added to the collection`);
     edits.edited();
     void edits.saveIfChanged(() => save(space));
-    setCapped(saturated);
+    setCapped(added.saturated);
+    setFailed(added.failed.map((product) => product.name).join(', '));
     setRevision((r) => r + 1);
   };
 
@@ -170,7 +176,13 @@ export function PokeSpaceMyProducts(): ReactNode {
           />
         </>
       )}
-      <Snackbar open={capped} autoHideDuration={4000} onClose={() => setCapped(false)} message={read('PSMP_B2')} />
+      <Snackbar open={capped && failed === ''} autoHideDuration={4000} onClose={() => setCapped(false)} message={read('PSMP_B2')} />
+      <Snackbar
+        open={failed !== ''}
+        onClose={(_event, reason) => reason !== 'clickaway' && setFailed('')}
+        message={<span data-testid="products-not-added">{locale.format('FAIL_B4', failed)}</span>}
+        action={<Button color="inherit" onClick={() => setFailed('')}>{read('ok')}</Button>}
+      />
     </Box>
   );
 }
