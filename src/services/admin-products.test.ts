@@ -172,13 +172,9 @@ describe('sendProductWithCopies', () => {
       product.releaseDate = new Date(2024, 2, 1, 18, 45);
       product.randomCardCount = 2;
       product.boosters = [new ProductBooster(c.subExtensions.get(5), 3, 10)];
-      // A card of a sub-extension without English counterpart is left out of the copy.
-      const lonely = [...c.subExtensions.values()].find((se) => se.extension.language.id === 1 && se.seCards !== c.subExtensions.get(5)!.seCards && se.seCards.cards.length > 0);
-      expect(lonely).toBeDefined();
       const main = c.subExtensions.get(5)!;
       product.productCards = [
         new ProductCard(main, CardIdentifier.numbered(0, 0), AlternativeDesign.basic, false, true, CodeDraw.fromPokeCardExtension(main.seCards.cards[0]![0]!)),
-        ...(lonely ? [new ProductCard(lonely, CardIdentifier.numbered(0, 0), AlternativeDesign.basic, false, true, CodeDraw.fromPokeCardExtension(lonely.seCards.cards[0]![0]!))] : []),
       ];
       expect(await sendProductWithCopies(context, product)).toBe(true);
       expect(await db.sql('SELECT `idProduit`, `idLangue`, `nom`, DATE_FORMAT(`sortie`, "%Y-%m-%d %H:%i:%s") FROM `Produit` ORDER BY 1')).toEqual([
@@ -196,13 +192,25 @@ describe('sendProductWithCopies', () => {
     }
   });
 
-  it('writes neither the product nor a copy when a booster has no counterpart, and refuses a plain user', async () => {
+  it.each<[string, (c: Collection, product: Product) => void]>([
+    ['a booster has no counterpart', (c, product) => {
+      product.boosters = [new ProductBooster(c.subExtensions.get(5), 1, 10)];
+    }],
+    ['a product card has no counterpart', (c, product) => {
+      product.boosters = [new ProductBooster(undefined, 1, 10)];
+      const other = c.subExtensions.get(6)!;
+      product.productCards = [
+        new ProductCard(other, CardIdentifier.numbered(0, 0), AlternativeDesign.basic, false, false, CodeDraw.fromPokeCardExtension(other.seCards.cards[0]![0]!)),
+      ];
+    }],
+  ])('writes neither the product nor a copy when %s, and refuses a plain user', async (_, change) => {
     const c = await loadCatalogue(s.database);
     const product = c.products.get(PRODUCT_ID)!;
     const before = await productRows();
     product.name = 'Jamais';
-    product.boosters = [new ProductBooster(c.subExtensions.get(5), 1, 10)];
+    change(c, product);
     await expect(sendProductWithCopies(new TestContext(s.database, c, admin.user), product)).rejects.toThrow(/no counterpart/);
+    await expect(duplicateProducts(new TestContext(s.database, c, admin.user), product)).rejects.toThrow(/no counterpart/);
     expect(await sendProductWithCopies(new TestContext(s.database, c, user.user), product)).toBe(false);
     expect(await productRows()).toEqual(before);
   });

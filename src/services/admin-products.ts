@@ -111,8 +111,8 @@ function counterpart(collection: Collection, source: SubExtension, language: Lan
  * The copies of a product into the other world language: same name, picture,
  * release date, category, boosters and side products; boosters and product
  * cards on the counterpart sub-extensions (a booster without sub-extension
- * stays so), the same number of random cards. A booster's sub-extension
- * without counterpart fails; a product card without one is left out.
+ * stays so), the same number of random cards. A booster's or a product
+ * card's sub-extension without counterpart fails: a copy never lacks a card.
  */
 export function productCopies(collection: Collection, product: Product): Product[] {
   const copies: Product[] = [];
@@ -128,10 +128,10 @@ export function productCopies(collection: Collection, product: Product): Product
         ),
     );
     const copy = new Product(language, product.name, product.imageName, product.releaseDate, product.category, boosters);
-    copy.productCards = product.productCards.flatMap((card) => {
-      const target = findCounterpart(collection, card.subExtension, language);
-      return target ? [new ProductCard(target, card.idCard, card.design, card.jumbo, card.isRandom, card.counter.copy())] : [];
-    });
+    copy.productCards = product.productCards.map(
+      (card) =>
+        new ProductCard(counterpart(collection, card.subExtension, language), card.idCard, card.design, card.jumbo, card.isRandom, card.counter.copy()),
+    );
     copy.sideProducts = new Map(product.sideProducts);
     // Without it the copy's random cards could never be recorded.
     copy.randomCardCount = product.randomCardCount;
@@ -143,8 +143,8 @@ export function productCopies(collection: Collection, product: Product): Product
 /**
  * Copies a French product into English or an English one into French and
  * writes the copies as new products (administrators only). False at once for
- * a product that is not in a world language; a sub-extension without
- * counterpart fails with an error and writes nothing.
+ * a product that is not in a world language; a sub-extension of a booster
+ * or a product card without counterpart fails with an error and writes nothing.
  */
 export async function duplicateProducts(context: ServiceContext, product: Product): Promise<boolean> {
   if (!context.isAdministrator()) return false;
@@ -157,8 +157,9 @@ export async function duplicateProducts(context: ServiceContext, product: Produc
  * other world language (new rows) in one transaction, administrators only:
  * a copy is made of the product as edited, so the product itself is written
  * with it and a reload cannot lose the edits the copy carries. False for a
- * product that is not in a world language or not stored yet; a booster
- * sub-extension without counterpart fails with an error and writes nothing.
+ * product that is not in a world language or not stored yet; a booster or
+ * product card sub-extension without counterpart fails with an error and
+ * writes nothing.
  */
 export async function sendProductWithCopies(context: ServiceContext, product: Product): Promise<boolean> {
   if (!context.isAdministrator()) return false;
