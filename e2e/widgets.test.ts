@@ -122,4 +122,20 @@ describe('the shared widgets at 390 × 844, by touch', () => {
     expect(await text('picked')).toBe('0_2_0 0_0_0');
     expect(errors).toEqual([]);
   });
+
+  it('a page that fails to render shows its failure in its place, with Back to the page below and Retry', async () => {
+    await page.getByRole('button', { name: 'broken' }).tap();
+    const failure = page.getByTestId('page-failure');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain('This page could not be shown.');
+    expect(await failure.innerText()).toContain('CodeDraw: no counter at set 1, design 0');
+    await page.screenshot({ path: join(outDir, 'page-failure.png') });
+    if (process.env.KORVANEL_SCREENSHOTS) await page.screenshot({ path: join(process.env.KORVANEL_SCREENSHOTS, 'page-failure.png') });
+    await failure.getByRole('button', { name: 'Retry' }).tap();
+    await failure.waitFor();
+    await failure.getByRole('button', { name: 'Back' }).tap();
+    await failure.waitFor({ state: 'detached' });
+    await page.getByTestId('tiles').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

@@ -68,6 +68,11 @@ const names = new Map([
   [10002, new CardTitleData(new MultiLanguageString(['Professeur', 'Professor', 'Hakase']))],
 ]);
 
+/** A page whose render fails, as a page reading a row it cannot show does. */
+function BrokenPage(): ReactNode {
+  throw new Error('CodeDraw: no counter at set 1, design 0');
+}
+
 function Section({ id, children }: { id: string; children: ReactNode }): ReactNode {
   return (
     <section data-testid={id} style={{ padding: 4, borderBottom: '1px solid #555' }}>
@@ -143,6 +148,9 @@ function Gallery(): ReactNode {
           }}
         >
           cards
+        </button>
+        <button type="button" onClick={() => void navigator.push(<BrokenPage />)}>
+          broken
         </button>
         <output data-testid="chosen-name">{chosenName}</output>
         <output data-testid="picked">{picked}</output>
