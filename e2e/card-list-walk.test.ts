@@ -20,8 +20,8 @@ import { longPress, rememberSignIn } from './support/walk-actions';
 // An administrator edits the card lists of the first French set of the demo
 // catalogue at a phone size: two new cards, one of them named, given hit
 // points, the reverse set and a picture of it; Save; what the database holds;
-// a configuration switch that stays on after a reload; a Save while the
-// database is away.
+// a configuration switch saved with the next Save, still on after a reload; a
+// Save while the database is away.
 
 const db = await useDemoDatabase();
 const PHONE = { width: 390, height: 844 };
@@ -165,12 +165,16 @@ describe('the card list editor on the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
-  it('writes a switch with Save, and the reload reads it on again', async () => {
+  it('writes a switch with the next Save, and the reload reads it on again', async () => {
     await openCardLists();
     const button = editor().getByTestId('switch-alternativeSet');
     const on = (await button.getAttribute('data-on')) === 'true';
     await button.click();
     expect(await button.getAttribute('data-on')).toBe(String(!on));
+    // A switch alone offers no Save; a return from the card editor does.
+    expect(await editor().getByTestId('card-list-save').count()).toBe(0);
+    await tiles().first().click();
+    await page.getByTestId('card-editor').getByRole('button', { name: 'back' }).click();
     await editor().getByTestId('card-list-save').click();
     await editor().waitFor({ state: 'detached', timeout: 30_000 });
     await overlayGone();
