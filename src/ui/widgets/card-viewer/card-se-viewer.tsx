@@ -5,6 +5,7 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { PageAppBar } from '../page-app-bar';
 import { useCarouselPage } from '../use-carousel-page';
 import { CardViewerBody, CardViewerHeader } from './card-viewer-body';
+import { useOpenPrint } from './card-viewer';
 import { pageCard, pageCount } from './card-viewer-model';
 
 /** Pages further than this from the one in view are left empty. */
@@ -21,6 +22,7 @@ export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): React
   const count = useMemo(() => pageCount(subExtension, idCard), [subExtension, idCard]);
   const [start] = useState(() => Math.min(idCard.numberId, Math.max(0, count - 1)));
   const { viewportRef, page } = useCarouselPage({ startIndex: start, watchDrag: true });
+  const openPrint = useOpenPrint();
 
   const current = pageCard(subExtension, idCard, page);
   return (
@@ -34,7 +36,7 @@ export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): React
             const shown = Math.abs(k - page) <= KEPT_PAGES ? pageCard(subExtension, idCard, k) : undefined;
             return (
               <Box key={k} data-slide={k} sx={{ flex: '0 0 100%', minWidth: 0 }}>
-                {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} /> : null}
+                {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} openPrint={openPrint} /> : null}
               </Box>
             );
           })}
