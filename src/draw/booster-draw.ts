@@ -4,6 +4,7 @@ import { type CodeDraw, packedCounterLimit } from '../model/code-draw';
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { Language } from '../model/language';
+import type { Product } from '../model/product';
 import type { SubExtension } from '../model/sub-extension';
 import { validateBooster, type ValidationRarities, type Validator } from './booster-validation';
 
@@ -237,4 +238,15 @@ export class BoosterDraw {
     if (!this.listeners) return;
     for (const listener of [...this.listeners]) listener(this);
   }
+}
+
+/** One new booster per booster of each entry of the product, in order, numbered from 1 across all entries. */
+export function buildBoosterDraw(product: Product): BoosterDraw[] {
+  const draws: BoosterDraw[] = [];
+  for (const booster of product.boosters) {
+    for (let i = 0; i < booster.boosterCount; i++) {
+      draws.push(new BoosterDraw(booster.subExtension, draws.length + 1, booster.cardsPerBooster));
+    }
+  }
+  return draws;
 }

@@ -2,8 +2,14 @@ import { ByteEncoder, type Bytes, checkFits } from '../model/byte-encoder';
 import type { ByteParser } from '../model/byte-parser';
 import { CodeDraw, packedCounterLimit } from '../model/code-draw';
 import { KorvanelException } from '../model/korvanel-exception';
+import type { Product } from '../model/product';
 import type { ProductCard } from '../model/product-card';
-import type { SessionDraw } from './session-draw';
+
+/** What the random cards of an opening depend on: its product, and whether the user marked a product anomaly. */
+export interface ProductOpening {
+  readonly product: Product;
+  readonly productAnomaly: boolean;
+}
 
 /**
  * The random product cards drawn in one product opening: one record per
@@ -24,7 +30,7 @@ export class ProductDraw {
    * the packed counters of a saved draw are read into them.
    */
   constructor(
-    readonly sessionDraw: SessionDraw | undefined,
+    readonly sessionDraw: ProductOpening | undefined,
     parser?: ByteParser,
   ) {
     if (!sessionDraw) return;

@@ -8,6 +8,7 @@ import { ProductCard } from '../model/product-card';
 import { SerieType } from '../model/serie-type';
 import { SubExtension } from '../model/sub-extension';
 import { SubExtensionCards } from '../model/sub-extension-cards';
+import { buildBoosterDraw } from './booster-draw';
 import { ProductDraw } from './product-draw';
 import { SessionDraw } from './session-draw';
 
@@ -23,6 +24,22 @@ function product(boosters: ProductBooster[], randomCardCount = 0, cards: Product
 }
 
 describe('SessionDraw boosters', () => {
+  it('builds one booster per booster of each entry, numbered across entries', () => {
+    const p = product([new ProductBooster(main, 3, 10), new ProductBooster(undefined, 2, 5)]);
+    const draws = buildBoosterDraw(p);
+    expect(p.countBoosters()).toBe(5);
+    expect(draws.map((d) => [d.id, d.creation, d.subExtension, d.nbCards])).toEqual([
+      [1, main, main, 10],
+      [2, main, main, 10],
+      [3, main, main, 10],
+      [4, undefined, undefined, 5],
+      [5, undefined, undefined, 5],
+    ]);
+    expect(draws[0]!.cardDrawing?.drawCards.length).toBe(4);
+    expect(draws[3]!.cardDrawing).toBeUndefined();
+    expect(draws[0]!.cardDrawing).not.toBe(draws[1]!.cardDrawing);
+  });
+
   const twoEntries = product([new ProductBooster(main, 3, 10), new ProductBooster(other, 1, 5)]);
 
   it('builds one booster per booster of each entry, numbered across entries', () => {

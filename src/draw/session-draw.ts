@@ -4,7 +4,7 @@ import { KorvanelException } from '../model/korvanel-exception';
 import type { Language } from '../model/language';
 import type { Product } from '../model/product';
 import type { SubExtension } from '../model/sub-extension';
-import { BoosterDraw } from './booster-draw';
+import { BoosterDraw, buildBoosterDraw } from './booster-draw';
 import { ProductDraw } from './product-draw';
 
 /** Newest version of the saved draw file; 0 to 2 are read. */
@@ -36,7 +36,7 @@ export class SessionDraw {
     readonly product: Product,
     readonly language: Language,
   ) {
-    this.boosterDraws = product.buildBoosterDraw();
+    this.boosterDraws = buildBoosterDraw(product);
     this.productDraw = new ProductDraw(this);
   }
 
@@ -71,7 +71,7 @@ export class SessionDraw {
   /** The product's boosters again, with nothing recorded, and no product anomaly; random cards stay. */
   revertAnomaly(): void {
     this.closeStream();
-    this.boosterDraws = this.product.buildBoosterDraw();
+    this.boosterDraws = buildBoosterDraw(this.product);
     this.productAnomaly = false;
   }
 

@@ -1,14 +1,15 @@
-import type { SessionDraw } from '../draw/session-draw';
 import { ByteEncoder, type Bytes, checkFits } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import type { CardIdentifier } from './card-identifier';
 import type { CodeDraw } from './code-draw';
 import { Deck } from './deck';
+import type { ExtensionDrawCards } from './extension-draw-cards';
 import { readFlaggedBody, writeFlaggedBody } from './flagged-body';
 import { KorvanelException } from './korvanel-exception';
 import type { Language } from './language';
 import { NewCardsReport } from './new-cards-report';
 import type { Product } from './product';
+import type { ProductCard } from './product-card';
 import type { ProductSide } from './product-side';
 import type { SubExtension } from './sub-extension';
 import { UserCardCounter } from './user-card-counter';
@@ -30,6 +31,13 @@ export interface InsertProductOptions {
   readonly addCardAndMore?: boolean;
   /** Where the cards new to the collection are reported. */
   readonly report?: NewCardsReport;
+}
+
+/** A recorded draw as the collection merges it: its product, its boosters' cards and the random cards drawn. */
+export interface RecordedDraw {
+  readonly product: Product;
+  readonly boosterDraws: readonly { readonly cardDrawing: ExtensionDrawCards | undefined; readonly subExtension: SubExtension | undefined }[];
+  readonly productDraw: { readonly randomCards: ReadonlyMap<ProductCard, CodeDraw> };
 }
 
 /**
@@ -143,7 +151,7 @@ export class PokeSpace {
    * collection. Every card is checked first, so a draw that cannot be merged
    * fails before the collection changes.
    */
-  insertSessionDraw(draw: SessionDraw): NewCardsReport {
+  insertSessionDraw(draw: RecordedDraw): NewCardsReport {
     const report = new NewCardsReport();
     const randomDrawn = [...draw.productDraw.randomCards].filter(([, drawn]) => drawn.count() > 0);
     checkFixedCards(draw.product);

@@ -17,9 +17,14 @@ export interface CardSetLookup {
   readonly asianRarities: readonly Rarity[];
 }
 
+/** The game data of a card by its id, as a card record names it. */
+export interface CardDataSource {
+  get(id: number): PokemonCardData | undefined;
+}
+
 /** What reading a card record needs of the `Collection`. */
 export interface CardRecordLookup extends CardSetLookup {
-  readonly pokemonCards: ReadonlyMap<number, PokemonCardData>;
+  readonly pokemonCards: CardDataSource;
   readonly rarities: ReadonlyMap<number, Rarity>;
   /** The rarity of cards whose own is missing (id 28). */
   readonly unknownRarity: Rarity | null | undefined;

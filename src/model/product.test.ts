@@ -200,22 +200,6 @@ describe('Product cards', () => {
 });
 
 describe('Product operations', () => {
-  it('builds one booster per booster of each entry, numbered across entries', () => {
-    const p = product(new ProductBooster(main, 3, 10), new ProductBooster(undefined, 2, 5));
-    const draws = p.buildBoosterDraw();
-    expect(p.countBoosters()).toBe(5);
-    expect(draws.map((d) => [d.id, d.creation, d.subExtension, d.nbCards])).toEqual([
-      [1, main, main, 10],
-      [2, main, main, 10],
-      [3, main, main, 10],
-      [4, undefined, undefined, 5],
-      [5, undefined, undefined, 5],
-    ]);
-    expect(draws[0]!.cardDrawing?.drawCards.length).toBe(4);
-    expect(draws[3]!.cardDrawing).toBeUndefined();
-    expect(draws[0]!.cardDrawing).not.toBe(draws[1]!.cardDrawing);
-  });
-
   it('validates a product with a booster entry, a language and a category', () => {
     const valid = product(new ProductBooster(undefined, 1, 1));
     expect(valid.validate()).toBe(true);

@@ -1,4 +1,3 @@
-import { BoosterDraw } from '../draw/booster-draw';
 import { ByteEncoder, type Bytes, checkFits } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import { readFlaggedBody, writeFlaggedBody } from './flagged-body';
@@ -125,17 +124,6 @@ export class Product extends ProductGeneric {
     for (const card of this.productCards) body.push(...card.toBytes());
     body.push(...ByteEncoder.encodeInt8(checkFits(this.randomCardCount, 8, 'Number of random cards')));
     return writeFlaggedBody(PRODUCT_CONTENT_VERSION, body);
-  }
-
-  /** One new booster per booster of each entry, in order, numbered from 1 across all entries. */
-  buildBoosterDraw(): BoosterDraw[] {
-    const draws: BoosterDraw[] = [];
-    for (const booster of this.boosters) {
-      for (let i = 0; i < booster.boosterCount; i++) {
-        draws.push(new BoosterDraw(booster.subExtension, draws.length + 1, booster.cardsPerBooster));
-      }
-    }
-    return draws;
   }
 
   countBoosters(): number {

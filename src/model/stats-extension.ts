@@ -2,7 +2,7 @@ import type { CardSet } from './card-set';
 import { increment } from './count-map';
 import type { PokemonCardExtension } from './pokemon-card-extension';
 import type { Rarity } from './rarity';
-import type { SubExtension } from './sub-extension';
+import type { SubExtensionCards } from './sub-extension-cards';
 import { TYPE_CARD_COUNT } from './type-card';
 
 /** Static statistics of the card lists of a sub-extension. */
@@ -24,7 +24,7 @@ export class StatsExtension {
 
   private constructor() {}
 
-  static from(se: SubExtension): StatsExtension {
+  static from(se: { readonly seCards: SubExtensionCards }): StatsExtension {
     const stats = new StatsExtension();
     const lists = se.seCards;
     for (const alternatives of lists.cards) for (const card of alternatives) stats.count(card);

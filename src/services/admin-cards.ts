@@ -3,7 +3,7 @@ import { DescriptionData } from '../model/description-data';
 import { KorvanelException } from '../model/korvanel-exception';
 import { MultiLanguageString } from '../model/multi-language-string';
 import { PokemonCardData } from '../model/pokemon-card-data';
-import type { CardRecordLookup } from '../model/pokemon-card-extension';
+import type { CardDataSource, CardRecordLookup } from '../model/pokemon-card-extension';
 import type { SubExtension } from '../model/sub-extension';
 import { SubExtensionCards } from '../model/sub-extension-cards';
 import type { SqlValue } from '../platform/sql-client';
@@ -150,12 +150,13 @@ export async function saveDatabaseSEC(
 async function storedCardReferences(collection: Collection, transaction: Transaction): Promise<Set<number>> {
   const referenced = new Set<number>();
   const known = collection.pokemonCards;
-  const recorder = {
-    get(id: number): PokemonCardData | undefined {
+  // Every id a stored list names is noted; one the catalogue lacks reads as a blank card, so the list reads on.
+  const recorder: CardDataSource = {
+    get(id: number): PokemonCardData {
       referenced.add(id);
       return known.get(id) ?? PokemonCardData.blank();
     },
-  } as ReadonlyMap<number, PokemonCardData>;
+  };
   const lookup: CardRecordLookup = {
     pokemonCards: recorder,
     rarities: collection.rarities,

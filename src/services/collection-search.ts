@@ -4,7 +4,12 @@ import type { PokemonCardData } from '../model/pokemon-card-data';
 import type { PokemonCardExtension } from '../model/pokemon-card-extension';
 import type { SubExtension } from '../model/sub-extension';
 import type { SubExtensionCards } from '../model/sub-extension-cards';
-import type { Collection } from './collection';
+
+/** What the searches read of the `Collection`: its sub-extensions in the catalogue's order, and its card data by id. */
+export interface SearchedCatalogue {
+  readonly subExtensions: ReadonlyMap<number, SubExtension>;
+  readonly pokemonCards: ReadonlyMap<number, PokemonCardData>;
+}
 
 /** Every card of the lists with its identifier: numbered positions and their alternatives, energies, cards without number. */
 function* placesOf(lists: SubExtensionCards): Generator<[CardIdentifier, PokemonCardExtension]> {
@@ -27,7 +32,7 @@ function placesIn(subExtension: SubExtension, cardData: PokemonCardData): CardIn
 }
 
 /** Every place, over every sub-extension in the catalogue's order, where that very card data is printed. */
-export function searchCardIntoAllSubExtension(collection: Collection, cardData: PokemonCardData): CardIntoSubExtensions[] {
+export function searchCardIntoAllSubExtension(collection: SearchedCatalogue, cardData: PokemonCardData): CardIntoSubExtensions[] {
   return [...collection.subExtensions.values()].flatMap((subExtension) => placesIn(subExtension, cardData));
 }
 
@@ -38,7 +43,7 @@ export function searchCardIntoAllSubExtension(collection: Collection, cardData: 
  * number do not count as the list being reported.
  */
 export function searchCardIntoSubExtension(
-  collection: Collection,
+  collection: SearchedCatalogue,
   cardData: PokemonCardData,
   allowSharedLists = false,
 ): CardIntoSubExtensions[] {
@@ -64,7 +69,7 @@ export function usedCardData(subExtensions: Iterable<SubExtension>): Set<Pokemon
 }
 
 /** [id] of every card row, in the catalogue's order, that no card of any sub-extension uses. */
-export function searchOrphanCard(collection: Collection): number[][] {
+export function searchOrphanCard(collection: SearchedCatalogue): number[][] {
   const used = usedCardData(collection.subExtensions.values());
   return [...collection.pokemonCards].filter(([, data]) => !used.has(data)).map(([id]) => [id]);
 }

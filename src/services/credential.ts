@@ -2,8 +2,8 @@ import { KorvanelException } from '../model/korvanel-exception';
 import { printf } from '../model/printf';
 import { UserPoke } from '../model/user-poke';
 import type { SignIn } from '../platform/sign-in';
-import type { Transaction } from './database';
-import type { Environment } from './environment';
+import type { Platform } from '../platform/platform';
+import type { Database, Transaction } from './database';
 import { KorvanelLocale } from './locale/korvanel-locale';
 import { databaseDateTime } from './sql-date';
 import { BANNED_USER_REFUSAL } from './sql/session-user';
@@ -14,6 +14,18 @@ import {
   USER_MAX_ID,
   USER_RENAME_IDENTITY,
 } from './sql/user-statements';
+import type { TimeReport } from './time-report';
+
+/** What signing in reads and sets of the `Environment`: the signed-in user is its `user`. */
+export interface SignInContext {
+  readonly platform: Platform;
+  readonly db: Database;
+  readonly credential: Credential;
+  readonly settings: { readonly testAccountMarker: string };
+  user: UserPoke | undefined;
+  diagnostic(line: string): void;
+  timeReport(): TimeReport;
+}
 
 /** How a sign-in starts: Google's interactive sign-in, the identity remembered on the device, or (never offered) a phone. */
 export enum CredentialMode {
@@ -55,7 +67,7 @@ export type RegistrationOutcome = 'signedIn' | 'alreadySignedIn' | 'banned' | 'f
  * by the server's session, and the identity remembered in the preferences.
  */
 export class Credential {
-  constructor(private readonly env: Environment) {}
+  constructor(private readonly env: SignInContext) {}
 
   private get signIn(): SignIn {
     return this.env.platform.signIn;
@@ -129,7 +141,7 @@ function localised(key: string, argument?: string): string {
  * A banned account ends with its ban text through `afterError`; other
  * registrations end with `afterLog`.
  */
-export async function login(env: Environment, mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> {
+export async function login(env: SignInContext, mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> {
   const onError = (key: string, argument?: string) => {
     const text = localised(key, argument);
     env.user = undefined;
@@ -186,7 +198,7 @@ const asInteger = (value: unknown): number | null => (typeof value === 'number' 
  * row under the highest id plus one (1 on an empty table), read under a lock.
  * A banned row signs nobody in. Nothing happens when someone is signed in.
  */
-export async function registerUser(env: Environment, uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> {
+export async function registerUser(env: SignInContext, uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> {
   if (env.user !== undefined) return 'alreadySignedIn';
   const report = env.timeReport();
   let user: UserPoke | undefined;
@@ -253,7 +265,7 @@ export async function registerUser(env: Environment, uid: string, userID: string
  * start does not register the account again. Failures are ignored; when the
  * update failed the user stays signed in.
  */
-export async function removeUser(env: Environment): Promise<void> {
+export async function removeUser(env: SignInContext): Promise<void> {
   const user = env.user;
   if (user === undefined) return;
   try {

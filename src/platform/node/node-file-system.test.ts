@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KorvanelException } from '../../model/korvanel-exception';
+import { UnsafePathError } from '../path-segment';
 import { NodeFileSystem } from './node-file-system';
 
 let dir: string;
@@ -48,7 +48,7 @@ describe('NodeFileSystem', () => {
     expect(await fs.list('documents', 'new/deep')).toEqual(['demo.bin']);
     await expect(fs.rename('documents', 'draws/demo.bin', 'x.bin')).rejects.toThrow();
     await expect(fs.rename('documents', 'new', 'x.bin')).rejects.toThrow(/not a file/);
-    await expect(fs.rename('documents', 'new/deep/demo.bin', '../x.bin')).rejects.toThrow(KorvanelException);
+    await expect(fs.rename('documents', 'new/deep/demo.bin', '../x.bin')).rejects.toThrow(UnsafePathError);
     expect(await fs.exists('documents', 'new/deep/demo.bin')).toBe(true);
   });
 
@@ -56,9 +56,9 @@ describe('NodeFileSystem', () => {
     'refuses the path %j',
     async (bad) => {
       writeFileSync(path.join(dir, 'escape.txt'), 'x');
-      await expect(fs.write('documents', bad, Uint8Array.of(1))).rejects.toThrow(KorvanelException);
-      await expect(fs.delete('documents', bad)).rejects.toThrow(KorvanelException);
-      await expect(fs.read('documents', bad)).rejects.toThrow(KorvanelException);
+      await expect(fs.write('documents', bad, Uint8Array.of(1))).rejects.toThrow(UnsafePathError);
+      await expect(fs.delete('documents', bad)).rejects.toThrow(UnsafePathError);
+      await expect(fs.read('documents', bad)).rejects.toThrow(UnsafePathError);
     },
   );
 

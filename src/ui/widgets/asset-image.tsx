@@ -1,6 +1,6 @@
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import { useState, type ReactNode } from 'react';
-import { isSafePathSegment } from '../../model/path-segment';
+import { isSafePathSegment } from '../../platform/path-segment';
 
 /** Address of an application asset ("assets/langue/fr.png") under the app's base. */
 export function assetUrl(path: string): string {

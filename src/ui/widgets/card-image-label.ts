@@ -1,7 +1,7 @@
 import { toRomaji } from 'wanakana';
 import { ENERGY_LIST, NO_NUMBER_LIST, NUMBERED_LIST, type CardIdentifier } from '../../model/card-identifier';
 import type { CardImageIdentifier } from '../../model/card-image-identifier';
-import { isSafePathSegment } from '../../model/path-segment';
+import { isSafePathSegment } from '../../platform/path-segment';
 import type { PokemonCardExtension } from '../../model/pokemon-card-extension';
 import type { SubExtension } from '../../model/sub-extension';
 import { TypeCard } from '../../model/type-card';

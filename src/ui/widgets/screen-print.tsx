@@ -2,7 +2,7 @@ import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { format } from 'date-fns';
 import { toBlob } from 'html-to-image';
 import type { ReactNode } from 'react';
-import { isSafePathSegment } from '../../model/path-segment';
+import { isSafePathSegment } from '../../platform/path-segment';
 import type { Platform } from '../../platform/platform';
 import { useKorvanelLocale } from '../app/locale-context';
 

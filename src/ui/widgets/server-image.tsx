@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { IMAGES_FOLDER } from '../../model/image-storage';
-import { isSafePathSegment } from '../../model/path-segment';
+import { isSafePathSegment } from '../../platform/path-segment';
 import { useEnvironment } from '../app/environment-context';
 import { HelpIcon } from './asset-image';
 import { serverAddress } from './card-image-label';

@@ -1,6 +1,6 @@
 import { AlternativeDesign } from '../../../model/alternative-design';
 import { CodeDraw } from '../../../model/code-draw';
-import { isSafePathSegment } from '../../../model/path-segment';
+import { isSafePathSegment } from '../../../platform/path-segment';
 import { ProductCard } from '../../../model/product-card';
 import type { CardSelectionData } from '../../widgets/card-selection-data';
 

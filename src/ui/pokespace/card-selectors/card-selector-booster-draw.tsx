@@ -6,15 +6,31 @@ import { TypeCard } from '../../../model/type-card';
 import { argbToCss } from '../../widgets/argb-color';
 import type { GenericCardSelector } from '../../widgets/generic-card-selector';
 import { getImageType } from '../../widgets/type-image';
-import { BoosterDrawCounts } from './selector-counts';
+import type { BoosterDraw } from '../../../draw/booster-draw';
+import type { CardIdentifier } from '../../../model/card-identifier';
+import type { CodeDraw } from '../../../model/code-draw';
+import type { PokemonCardExtension } from '../../../model/pokemon-card-extension';
+import { boosterEdits, boosterPlace, CountingSelector } from './selector-counts';
 import { totalSuffix, ValidCardHead } from './tile-parts';
 
 /** No-number labels shorter than this are drawn at 12, longer ones at 10. */
 const LONG_LABEL = 9;
 
 /** The tile of one card of a booster being recorded; its dialog counts per card set. */
-export class CardSelectorBoosterDraw extends BoosterDrawCounts implements GenericCardSelector {
+export class CardSelectorBoosterDraw extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = false;
+  readonly idCard: CardIdentifier;
+
+  constructor(
+    readonly boosterDraw: BoosterDraw,
+    readonly card: PokemonCardExtension,
+    readonly code: CodeDraw,
+    idCard?: CardIdentifier,
+  ) {
+    const place = boosterPlace(boosterDraw, card, code, idCard);
+    super(place, boosterEdits(boosterDraw, code));
+    this.idCard = place.idCard;
+  }
 
   backgroundColor(): string {
     return argbToCss(this.code.color(this.card));

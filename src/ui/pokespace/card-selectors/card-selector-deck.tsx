@@ -3,13 +3,19 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { GenericCardSelector } from '../../widgets/generic-card-selector';
-import { DeckCounts } from './selector-counts';
+import type { DeckCardInfo } from '../../../model/deck-card-info';
+import { cardPlace, CountingSelector, freeCounting } from './selector-counts';
 import { printedNumber } from '../../widgets/card-viewer/card-viewer-model';
 import { CardLine, FirstPicture } from './tile-parts';
 
 /** A card of a deck being edited; its sheet counts per card set and design. */
-export class CardSelectorDeck extends DeckCounts implements GenericCardSelector {
+export class CardSelectorDeck extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = true;
+
+  constructor(readonly cardInfo: DeckCardInfo) {
+    const record = () => cardInfo.counter;
+    super(cardPlace(cardInfo.subExtension, cardInfo.idCard, cardInfo.card, record), freeCounting(record, 'adds'));
+  }
 
   backgroundColor(): string {
     return this.cardInfo.counter.isEmpty() ? grey[800] : grey[500];

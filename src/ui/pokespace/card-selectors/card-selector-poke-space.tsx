@@ -5,13 +5,33 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../../widgets/argb-color';
 import { CardSetImage } from '../../widgets/card-set-image';
 import type { GenericCardSelector } from '../../widgets/generic-card-selector';
-import { PokeSpaceCounts } from './selector-counts';
+import type { CardIdentifier } from '../../../model/card-identifier';
+import type { CodeDraw } from '../../../model/code-draw';
+import type { PokeSpace } from '../../../model/poke-space';
+import type { PokemonCardExtension } from '../../../model/pokemon-card-extension';
+import type { SubExtension } from '../../../model/sub-extension';
+import { cardPlace, CountingSelector, freeCounting } from './selector-counts';
 import { printedNumber } from '../../widgets/card-viewer/card-viewer-model';
 import { CardLine, FirstPicture } from './tile-parts';
 
 /** A card of the user's collection; its sheet counts the user's copies per card set and design. */
-export class CardSelectorPokeSpace extends PokeSpaceCounts implements GenericCardSelector {
+export class CardSelectorPokeSpace extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = true;
+  readonly card: PokemonCardExtension;
+  readonly counter: CodeDraw;
+
+  constructor(
+    readonly se: SubExtension,
+    pokeSpace: PokeSpace,
+    readonly idCard: CardIdentifier,
+  ) {
+    const card = se.cardFromId(idCard);
+    const counter = pokeSpace.cardCounter(se, idCard);
+    const record = () => counter;
+    super(cardPlace(se, idCard, card, record), freeCounting(record, 'adds'));
+    this.card = card;
+    this.counter = counter;
+  }
 
   backgroundColor(): string {
     return this.counter.isEmpty() ? grey[800] : grey[500];

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { ProductCard } from '../../../model/product-card';
 import type { GenericCardSelector } from '../../widgets/generic-card-selector';
 import { CardSEViewer } from '../../widgets/card-viewer/card-se-viewer';
-import { ProductCardViewerCounts } from './selector-counts';
+import { cardPlace, CountingSelector, READ_ONLY } from './selector-counts';
 import { FirstPicture } from './tile-parts';
 
 /** The label under a product card of the product viewer: its total, and whether it is a jumbo card. */
@@ -16,15 +16,15 @@ export function productCardViewerLabel(productCard: ProductCard): { text: string
 }
 
 /** A product's card in the product viewer: read only, a tap or a long press opens the card viewer. */
-export class CardSelectorProductCardViewer extends ProductCardViewerCounts implements GenericCardSelector {
+export class CardSelectorProductCardViewer extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = true;
 
   constructor(
-    productCard: ProductCard,
+    readonly productCard: ProductCard,
     /** Pushes a page above the viewer. */
     private readonly push: (page: ReactNode) => unknown,
   ) {
-    super(productCard);
+    super(cardPlace(productCard.subExtension, productCard.idCard, productCard.card, () => productCard.counter), READ_ONLY);
   }
 
   backgroundColor(): string {

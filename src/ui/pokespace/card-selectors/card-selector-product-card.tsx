@@ -9,15 +9,22 @@ import { argbToCss } from '../../widgets/argb-color';
 import type { GenericCardSelector } from '../../widgets/generic-card-selector';
 import { CardInfo, imageType, SubExtensionLogo } from '../../widgets/sub-extension-views';
 import { printedNumber } from '../../widgets/card-viewer/card-viewer-model';
-import { ProductCardCounts, ProductDrawCounts } from './selector-counts';
+import type { ProductDraw } from '../../../draw/product-draw';
+import { KorvanelException } from '../../../model/korvanel-exception';
+import { cardPlace, CountingSelector, freeCounting, productDrawEdits } from './selector-counts';
 import { totalSuffix, ValidCardHead } from './tile-parts';
 
 /** Between the totals per card set on a product card tile. */
 export const SET_TOTALS_SEPARATOR = ' | ';
 
 /** The tile of a card of a product being edited; its sheet counts per card set and design, with the jumbo and random flags. */
-export class CardSelectorProductCard extends ProductCardCounts implements GenericCardSelector {
+export class CardSelectorProductCard extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = true;
+
+  constructor(readonly productCard: ProductCard) {
+    const record = () => productCard.counter;
+    super(cardPlace(productCard.subExtension, productCard.idCard, productCard.card, record), freeCounting(record, 'only'));
+  }
 
   backgroundColor(): string {
     return deepOrange[300];
@@ -41,8 +48,20 @@ export class CardSelectorProductCard extends ProductCardCounts implements Generi
  * card, one counter per card set. The product's flags are not offered here:
  * they belong to the catalogue product, which only its editor changes.
  */
-export class CardSelectorProductDraw extends ProductDrawCounts implements GenericCardSelector {
+export class CardSelectorProductDraw extends CountingSelector implements GenericCardSelector {
   readonly showImageCounters = true;
+
+  constructor(
+    readonly productCard: ProductCard,
+    readonly productDraw: ProductDraw,
+  ) {
+    const record = () => {
+      const drawn = productDraw.randomCards.get(productCard);
+      if (!drawn) throw new KorvanelException('This product card is not a random card of the draw');
+      return drawn;
+    };
+    super(cardPlace(productCard.subExtension, productCard.idCard, productCard.card, record), productDrawEdits(productDraw, productCard));
+  }
 
   backgroundColor(): string {
     if (this.codeDraw().isEmpty()) return grey[500];

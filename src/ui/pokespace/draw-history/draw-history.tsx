@@ -97,7 +97,7 @@ export function DrawHistory({ adminMode }: { adminMode: boolean }): ReactNode {
             <DrawRow
               key={draw.purchaseId}
               draw={draw}
-              onOpen={() => void navigator.push(<PokeSpaceDrawResume activeSession={draw} />)}
+              onOpen={() => void navigator.push(<PokeSpaceDrawResume mode="readOnly" draw={draw} />)}
               onLongPress={() => {
                 if (adminMode) setDeleting(draw);
               }}

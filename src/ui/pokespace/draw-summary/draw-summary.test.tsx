@@ -24,7 +24,7 @@ describe('PokeSpaceDrawResume', () => {
   it('shows "TR_B0" and nothing of a draw without booster', () => {
     const env = screenEnvironment(c);
     env.currentDraw = new SessionDraw(new Product(fr, 'Vide', '', new Date(2023, 1, 1), cat.boxCategory, []), fr);
-    renderScreen(env, () => <PokeSpaceDrawResume />);
+    renderScreen(env, () => <PokeSpaceDrawResume mode="current" />);
     expect(screen.getByRole('alert').textContent).toBe(TEXTS_EN.TR_B0);
     expect(screen.queryAllByTestId('booster-tile')).toHaveLength(0);
   });
@@ -32,7 +32,7 @@ describe('PokeSpaceDrawResume', () => {
   it('shows a stored draw read-only: no save or send, the switch disabled, the back arrow closes at once', () => {
     const stored = new SessionDraw(pack, fr);
     for (const booster of stored.boosterDraws) booster.toggle(booster.cardDrawing!.drawCards[0]![0]!);
-    renderScreen(screenEnvironment(c), () => <PokeSpaceDrawResume activeSession={stored} />);
+    renderScreen(screenEnvironment(c), () => <PokeSpaceDrawResume mode="readOnly" draw={stored} />);
     expect(screen.getAllByTestId('booster-tile')).toHaveLength(2);
     expect(screen.queryByTestId('send')).toBeNull();
     expect(screen.queryByTestId('save')).toBeNull();
@@ -44,7 +44,7 @@ describe('PokeSpaceDrawResume', () => {
   it('asks before leaving an editable draw; Escape does not answer, "cancel" stays', () => {
     const env = screenEnvironment(c);
     env.currentDraw = new SessionDraw(pack, fr);
-    renderScreen(env, () => <PokeSpaceDrawResume />);
+    renderScreen(env, () => <PokeSpaceDrawResume mode="current" />);
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain(TEXTS_EN.TR_B7);
@@ -63,7 +63,7 @@ describe('PokeSpaceDrawResume', () => {
     const first = draw.boosterDraws[0]!;
     first.toggle(first.cardDrawing!.drawCards[0]![0]!);
     env.currentDraw = draw;
-    renderScreen(env, () => <PokeSpaceDrawResume />);
+    renderScreen(env, () => <PokeSpaceDrawResume mode="current" />);
     fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.TR_B8 }));
     await screen.findByText(/Another draw is already saved on this device/);
     expect((await saved.saveFile().read(maps)).product).toBe(other);

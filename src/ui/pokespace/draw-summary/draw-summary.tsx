@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { BoosterDraw } from '../../../draw/booster-draw';
 import { UserDrawCollection, type UserDrawFile } from '../../../draw/saved-draw-file';
 import type { SessionDraw } from '../../../draw/session-draw';
@@ -32,13 +32,14 @@ import { replacesOtherDraw } from './draw-storage';
 import { anomalySwitch, drawFigures, randomCardsHeader, SAVE_COLOR } from './draw-summary-model';
 
 /**
- * The summary page opens on the current draw (from the hub), on a draw read
- * from the device (`savedFile`, which makes it the current draw), or read-only
- * on a stored draw (`activeSession`, from the history).
+ * What the summary page shows: the draw being recorded (from the hub), a draw
+ * read from the device, which becomes the current draw (`resumed`), or a
+ * stored draw from the history, read-only.
  */
 export type PokeSpaceDrawResumeProps =
-  | { readonly activeSession?: SessionDraw; readonly savedFile?: undefined }
-  | { readonly savedFile: UserDrawFile; readonly draw: SessionDraw };
+  | { readonly mode: 'current' }
+  | { readonly mode: 'resumed'; readonly savedFile: UserDrawFile; readonly draw: SessionDraw }
+  | { readonly mode: 'readOnly'; readonly draw: SessionDraw };
 
 /** The dialog open on the page, if any. */
 type Shown =
@@ -68,15 +69,13 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
   const { read } = useKorvanelLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
-  const savedFile = props.savedFile;
-  const readOnly = props.savedFile === undefined && props.activeSession !== undefined;
-  const [draw] = useState<SessionDraw | undefined>(() => {
-    if (props.savedFile !== undefined) {
-      env.currentDraw = props.draw;
-      return props.draw;
-    }
-    return props.activeSession ?? env.currentDraw;
-  });
+  const savedFile = props.mode === 'resumed' ? props.savedFile : undefined;
+  const readOnly = props.mode === 'readOnly';
+  const [draw] = useState<SessionDraw | undefined>(() => (props.mode === 'current' ? env.currentDraw : props.draw));
+  const resumed = props.mode === 'resumed' ? props.draw : undefined;
+  useEffect(() => {
+    if (resumed !== undefined) env.currentDraw = resumed;
+  }, [env, resumed]);
 
   const back = () => {
     if (readOnly || draw === undefined || draw.boosterDraws.length === 0) navigator.pop(true);

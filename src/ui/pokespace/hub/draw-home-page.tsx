@@ -127,7 +127,7 @@ export function DrawHomePage(): ReactNode {
       setRefused(error instanceof KorvanelException ? error.message : 'error');
       return;
     }
-    void nav.push(<PokeSpaceDrawResume />).then(rebuild);
+    void nav.push(<PokeSpaceDrawResume mode="current" />).then(rebuild);
   };
   const goToProductPage = (nav: Navigator, language: Language, subExtension: SubExtension) => {
     void nav.push(<ProductPage language={language} subExtension={subExtension} afterSelected={afterSelectProduct} mode={ProductPageMode.allSelection} />);

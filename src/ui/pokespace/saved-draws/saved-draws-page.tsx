@@ -104,7 +104,7 @@ export function PokeSpaceSavedDraw({ files }: { files: readonly UserDrawFile[] }
             onActions={() => setActions(entry)}
             onOpen={() => {
               if (!entry.draw) return;
-              void navigator.push(<PokeSpaceDrawResume savedFile={entry.file} draw={entry.draw} />).then(() => setEntries((e) => (e ? [...e] : e)));
+              void navigator.push(<PokeSpaceDrawResume mode="resumed" savedFile={entry.file} draw={entry.draw} />).then(() => setEntries((e) => (e ? [...e] : e)));
             }}
           />
         ))}

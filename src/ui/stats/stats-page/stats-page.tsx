@@ -2,7 +2,6 @@ import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircle
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Language } from '../../../model/language';
 import type { SubExtension } from '../../../model/sub-extension';
@@ -17,7 +16,8 @@ import { ImagePress, MovingImageWidget } from '../../widgets/press-images';
 import { SubExtensionLogo } from '../../widgets/sub-extension-views';
 import { StatsConfiguration } from '../stats-configuration';
 import { StatsExtensionWidget } from '../stats-extension/stats-extension-widget';
-import { selectExtension, settleOnPage, titleNameSize } from './stats-page-model';
+import { selectExtension, titleNameSize } from './stats-page-model';
+import { useStatsCarousel } from './use-stats-carousel';
 
 /** The tiles of the start page, one per tab of the home screen's bar. */
 const TOOL_TILES = [
@@ -89,12 +89,6 @@ function TitleButton({ language, subExtension, onPress }: { language: Language |
  * expansion pages, then one page per sub-extension of its language to swipe
  * through, each showing the statistics of the data's sub-extension.
  */
-
-/** Whether the page view is out of sight (a page pushed above this one hides it). */
-function hiddenView(root: HTMLElement): boolean {
-  return root.clientWidth === 0;
-}
-
 export function StatsPage({ configuration: given }: { configuration?: StatsConfiguration }): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
@@ -113,39 +107,7 @@ export function StatsPage({ configuration: given }: { configuration?: StatsConfi
   }, []);
   const data = configuration.data;
   const pages = configuration.pages;
-  // Made once: new options would make the page view start again.
-  const [emblaOptions] = useState(() => ({ startIndex: Math.max(0, data.subExtension ? pages.indexOf(data.subExtension) : 0), loop: false }));
-  const [viewportRef, embla] = useEmblaCarousel(emblaOptions);
-
-  // The page view shows the data's sub-extension: after a choice, and whenever the view
-  // measured itself again (it is measured empty while a page is pushed above this one).
-  const showCurrent = useCallback(() => {
-    if (!embla || hiddenView(embla.rootNode())) return;
-    const current = configuration.data.subExtension === undefined ? -1 : configuration.pages.indexOf(configuration.data.subExtension);
-    if (current < 0 || embla.slideNodes().length !== configuration.pages.length || embla.internalEngine().dragHandler.pointerDown()) return;
-    if (embla.selectedScrollSnap() !== current) embla.scrollTo(current, true);
-  }, [embla, configuration]);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => {
-      // Measured empty under a pushed page, the view selects its first page: that is no choice of the user's.
-      if (hiddenView(embla.rootNode())) return;
-      if (settleOnPage(configuration, embla.selectedScrollSnap())) configuration.waitStats(env, refresh);
-      refresh();
-    };
-    embla.on('select', onSelect);
-    embla.on('reInit', showCurrent);
-    return () => {
-      embla.off('select', onSelect);
-      embla.off('reInit', showCurrent);
-    };
-  }, [embla, configuration, env, refresh, showCurrent]);
-
-  useEffect(() => {
-    if (embla && embla.slideNodes().length !== configuration.pages.length) embla.reInit();
-    showCurrent();
-  });
+  const viewportRef = useStatsCarousel(configuration, env, refresh);
 
   const afterSelectExtension = (pageNavigator: Navigator, language: Language, subExtension: SubExtension) => {
     while (pageNavigator.canPop()) pageNavigator.pop();

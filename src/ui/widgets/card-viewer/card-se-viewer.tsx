@@ -5,6 +5,7 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { PageAppBar } from '../page-app-bar';
 import { useCarouselPage } from '../use-carousel-page';
 import { CardViewerBody, CardViewerHeader } from './card-viewer-body';
+import { useOpenPrint } from './card-viewer';
 import { pageCard, pageNumbers } from './card-viewer-model';
 
 /** Pages further than this from the one in view are left empty. */
@@ -22,6 +23,7 @@ export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): React
   const count = numbers.length;
   const [start] = useState(() => Math.max(0, numbers.indexOf(idCard.numberId)));
   const { viewportRef, page } = useCarouselPage({ startIndex: start, watchDrag: true });
+  const openPrint = useOpenPrint();
 
   const current = pageCard(subExtension, idCard, numbers[Math.min(page, count - 1)] ?? idCard.numberId);
   return (
@@ -35,7 +37,7 @@ export function CardSEViewer({ subExtension, idCard }: CardSEViewerProps): React
             const shown = Math.abs(k - page) <= KEPT_PAGES ? pageCard(subExtension, idCard, number) : undefined;
             return (
               <Box key={k} data-slide={k} sx={{ flex: '0 0 100%', minWidth: 0 }}>
-                {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} /> : null}
+                {shown ? <CardViewerBody subExtension={subExtension} idCard={shown.idCard} card={shown.card} openPrint={openPrint} /> : null}
               </Box>
             );
           })}

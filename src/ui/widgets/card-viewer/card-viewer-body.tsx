@@ -13,14 +13,12 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { TypeCard } from '../../../model/type-card';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { useNavigator } from '../../app/navigator';
 import { GreenTabs } from '../green-tabs';
 import { LanguageBarIcon } from '../language-flag';
 import { getImageRarity } from '../rarity-icon';
 import { SubExtensionLogo } from '../sub-extension-views';
 import { energyImage, getImageType } from '../type-image';
 import { CardImageViewer } from './card-image-viewer';
-import { CardViewer } from './card-viewer';
 import {
   barFraction,
   cardTitle,
@@ -91,10 +89,9 @@ function EnergyRow({ label, energy }: { label: string; energy: EnergyValue | und
   );
 }
 
-function Details({ subExtension, card }: ShownCard): ReactNode {
+function Details({ subExtension, card, openPrint }: ShownCard & PrintOpener): ReactNode {
   const env = useEnvironment();
   const locale = useKorvanelLocale();
-  const navigator = useNavigator();
   const data = card.data;
   const language = subExtension.extension.language;
   const prints = useMemo(() => gatherPrints(env.collection, card), [env, card]);
@@ -138,8 +135,7 @@ function Details({ subExtension, card }: ShownCard): ReactNode {
                 fullWidth
                 sx={{ height: '100%', flexDirection: 'column', justifyContent: 'space-evenly', textTransform: 'none', p: '2px' }}
                 onClick={() => {
-                  navigator.pop();
-                  void navigator.push(<CardViewer subExtension={place.se} idCard={place.idCard} card={place.card} />);
+                  openPrint({ subExtension: place.se, idCard: place.idCard, card: place.card });
                 }}
               >
                 <SubExtensionLogo subExtension={place.se} wSize={25} hSize={25} />
@@ -153,8 +149,13 @@ function Details({ subExtension, card }: ShownCard): ReactNode {
   );
 }
 
+/** What a tap on another print of the card does: the viewer that shows the body opens that print. */
+export interface PrintOpener {
+  readonly openPrint: (print: ShownCard) => void;
+}
+
 /** The body of the card viewer: the pictures of every print by language, and the card's details. */
-export function CardViewerBody(shown: ShownCard): ReactNode {
+export function CardViewerBody(shown: ShownCard & PrintOpener): ReactNode {
   const { subExtension, idCard, card } = shown;
   const env = useEnvironment();
   const locale = useKorvanelLocale();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KorvanelException } from './korvanel-exception';
-import { checkPathSegment, isSafePathSegment } from './path-segment';
+import { KorvanelException } from '../model/korvanel-exception';
+import { checkPathSegment } from '../model/path-segment';
+import { isSafePathSegment } from './path-segment';
 
 describe('path segments from database texts', () => {
   it.each(['fr', 'set_parallel', 'SV1a', 'Évoli ex', 'a.b', 'リザードン'])('accepts %j', (text) => {
