@@ -18,6 +18,7 @@ import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
 import { SessionStore } from './session-store';
+import { SignInLimits } from './sign-in-limits';
 import { proxyAddresses, publicConfig, SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 import { pagePolicy, serveStatic } from './static-files';
 
@@ -94,7 +95,15 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     options.fetchImpl,
   );
   const images = new ImageCache(path.join(settings.dataDir, 'image-cache'), settings.imageCacheMaxBytes, proxy);
-  const store = new SessionStore(options.database, options.sessionSecret);
+  const store = new SessionStore(options.database, options.sessionSecret, {
+    secure: settings.secureCookie,
+    maxPerAccount: settings.sessionMaxPerAccount,
+  });
+  // Expired sessions also go at each sign-in; this sweep covers a server nobody signs in to.
+  const sweep = setInterval(() => {
+    store.removeExpired().catch((e: unknown) => log(`session: expired rows not removed (${e instanceof Error ? e.message : String(e)})`));
+  }, 3600_000);
+  sweep.unref();
   const shares = new AddressShares(settings);
   const staticOptions = { policy: pagePolicy(settings.googleClientId !== null) };
   const sessionOptions: SessionRouteOptions = {
@@ -105,6 +114,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     verifyGoogleToken:
       options.verifyGoogleToken ?? (settings.googleClientId !== null ? googleVerifier(settings.googleClientId) : null),
     localSignIn: settings.localSignIn,
+    limits: new SignInLimits(settings),
     log,
   };
   const configBody = publicConfig(settings);
@@ -308,6 +318,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     listening,
     port,
     async close() {
+      clearInterval(sweep);
       for (const client of wss.clients) client.terminate();
       wss.close();
       await Promise.all([...connections].map((c) => c.drained));

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerDatabase } from './database-pool';
-import { identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
+import { type CookieOptions, identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
 
 /** The server's own statements on its session table (never callable from the browser). */
 const INSERT = 'INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)';
@@ -9,6 +9,14 @@ const DELETE = 'DELETE FROM `KorvanelSession` WHERE `idSession` = ?';
 const DELETE_EXPIRED = 'DELETE FROM `KorvanelSession` WHERE `expires` <= ?';
 const LIVE = 'SELECT `registered` FROM `KorvanelSession` WHERE `idSession` = ? AND `expires` > ?';
 const REGISTERED = 'UPDATE `KorvanelSession` SET `registered` = 1 WHERE `idSession` = ?';
+/** The sessions of an identity past the newest `keep` (sessions all last as long, so the oldest expire first). */
+const BEYOND = (keep: number) =>
+  `SELECT \`idSession\` FROM \`KorvanelSession\` WHERE \`identifiant\` = ? ORDER BY \`expires\` DESC, \`idSession\` LIMIT 1000 OFFSET ${keep}`;
+
+export interface SessionStoreOptions extends CookieOptions {
+  /** Live sessions one account keeps; a new sign-in past it revokes the oldest. */
+  readonly maxPerAccount: number;
+}
 
 /** The key of a session's row: the SHA-256 of its id, so the table holds nothing a cookie could be made of. */
 export function sessionRowKey(id: string): string {
@@ -25,7 +33,10 @@ export class SessionStore {
   constructor(
     private readonly db: ServerDatabase,
     private readonly secret: string,
-  ) {}
+    private readonly options: SessionStoreOptions,
+  ) {
+    if (!Number.isSafeInteger(options.maxPerAccount) || options.maxPerAccount < 1) throw new Error('maxPerAccount must be a positive integer');
+  }
 
   /** Opens a session of the account for `days` days: its row, and the cookie value that names it. */
   async create(accountId: string, email: string, days: number): Promise<{ session: Session; cookie: string }> {
@@ -39,7 +50,15 @@ export class SessionStore {
     };
     await this.db.run(DELETE_EXPIRED, [new Date(now)]);
     await this.db.run(INSERT, [rowKey(session), session.identity, new Date(session.expires)]);
+    for (const [old] of await this.db.run(BEYOND(this.options.maxPerAccount), [session.identity])) {
+      await this.db.run(DELETE, [old as string]);
+    }
     return { session, cookie: signSession(this.secret, session) };
+  }
+
+  /** Removes the rows of sessions past their expiry. */
+  async removeExpired(): Promise<void> {
+    await this.db.run(DELETE_EXPIRED, [new Date()]);
   }
 
   async revoke(session: Session): Promise<void> {
@@ -78,7 +97,7 @@ export class SessionStore {
 
   /** The open session of a request's cookies; SEVERAL_SESSIONS when it carries more than one session cookie. */
   async ofRequest(cookieHeader: string | undefined): Promise<Session | null | typeof SEVERAL_SESSIONS> {
-    const session = sessionOfRequest(this.secret, cookieHeader);
+    const session = sessionOfRequest(this.secret, cookieHeader, this.options);
     if (session === null || session === SEVERAL_SESSIONS) return session;
     return (await this.live(session)) ? session : null;
   }
