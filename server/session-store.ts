@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import type { ServerDatabase } from './database-pool';
 import { type CookieOptions, identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
 
@@ -109,4 +111,31 @@ export function sessionTableSql(schemaFile: string): string {
   const m = /CREATE TABLE `KorvanelSession` [^;]*;/.exec(schema);
   if (!m) throw new Error(`${schemaFile} does not define the session table`);
   return m[0].replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
+}
+
+/** The schema file, beside the server's folder. */
+const SCHEMA = new URL('../db/schema.sql', import.meta.url);
+
+/**
+ * Makes the session table in a database created before the server kept its
+ * sessions there; a table of the present shape is left alone, so an account
+ * without the right to create tables starts on a database that has it.
+ */
+export async function ensureSessionTable(
+  run: (sql: string, params: readonly SqlValue[]) => Promise<SqlRow[]>,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    const columns = await run(
+      "SELECT COUNT(*) FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = DATABASE() AND `TABLE_NAME` = 'KorvanelSession' AND `COLUMN_NAME` IN ('idSession', 'registered')",
+      [],
+    );
+    if (Number(columns[0]?.[0]) === 2) return;
+    // A session table of an earlier shape only holds sessions: it is made afresh (its users sign in again).
+    await run('DROP TABLE IF EXISTS `KorvanelSession`', []);
+    await run(sessionTableSql(fileURLToPath(SCHEMA)), []);
+  } catch (e) {
+    // Without the right to create tables the server still starts; sign-in then fails until the table is made.
+    log(`warning: the session table could not be made (${(e as Error).message}); create it from db/schema.sql`);
+  }
 }
