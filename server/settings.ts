@@ -37,6 +37,8 @@ export interface Settings {
   /** Part of an e-mail address that marks the accounts of an automated test service. */
   readonly testAccountMarker: string;
   readonly sites: SiteSettings;
+  /** The sites the settings name themselves (the others have their defaults). */
+  readonly sitesGiven: ReadonlySet<keyof SiteSettings>;
   /** Further base addresses the fetch proxy may read. */
   readonly proxyHosts: readonly string[];
   readonly proxyMaxBytes: number;
@@ -272,6 +274,8 @@ function checkAddress(value: string, what: string): URL {
 
 const MIB = 1024 * 1024;
 
+const SITE_KEYS = ['imageServer', 'officialImageSite', 'officialCardSite', 'officialJapaneseSite', 'cardDatabaseSite'] as const satisfies readonly (Key & keyof SiteSettings)[];
+
 /**
  * Reads the settings: environment variables first, then the JSON config file
  * named by KORVANEL_CONFIG, then the defaults.
@@ -319,6 +323,7 @@ export function loadSettings(
     localSignIn: localSignInSetting ?? false,
     localSignInSetting,
     testAccountMarker: r.text('testAccountMarker', ''),
+    sitesGiven: new Set(SITE_KEYS.filter((k) => r.optionalText(k) !== null)),
     sites: {
       imageServer: r.address('imageServer', ''),
       officialImageSite: r.address('officialImageSite', 'https://assets.pokemon.com/'),

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { type FileHandle, open, rm, writeFile } from 'node:fs/promises';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** Answers up to this size are sent from memory; larger ones are put in a file first and streamed from it. */
+export const IN_MEMORY_BYTES = 64 * 1024;
+/** What one answer reads from its file at a time. */
+const CHUNK = 64 * 1024;
+
+/** The body of an answer: bytes, or an open file (closed once sent). */
+export type AnswerBody = { readonly bytes: Uint8Array } | { readonly handle: FileHandle; readonly size: number };
+
+/**
+ * Answers of the proxy and the image cache in progress, in all and per client
+ * address, from the request until the answer is sent or dropped.
+ */
+export class AnswerShares {
+  private readonly held = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly inAll: number,
+    private readonly perAddress: number,
+  ) {}
+
+  /** The share's release, or null when the address or the server holds all it may. */
+  take(address: string): (() => void) | null {
+    const mine = this.held.get(address) ?? 0;
+    if (mine >= this.perAddress || this.total >= this.inAll) return null;
+    this.held.set(address, mine + 1);
+    this.total++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.total--;
+      const left = (this.held.get(address) ?? 1) - 1;
+      if (left === 0) this.held.delete(address);
+      else this.held.set(address, left);
+    };
+  }
+
+  /** Answers in progress, in all. */
+  get size(): number {
+    return this.total;
+  }
+}
+
+/**
+ * Sends an answer streamed at the pace the client reads, within `answerMs`:
+ * a client that has not read it all by then loses its connection. A body too
+ * large to wait in memory goes through a file of `spoolDir` (removed at once;
+ * the open file is read).
+ */
+export async function sendAnswer(
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: AnswerBody,
+  options: { readonly answerMs: number; readonly spoolDir: string },
+): Promise<void> {
+  const timer = setTimeout(() => res.destroy(), options.answerMs);
+  timer.unref();
+  let handle: FileHandle | null = 'handle' in body ? body.handle : null;
+  try {
+    if ('bytes' in body && body.bytes.byteLength <= IN_MEMORY_BYTES) {
+      res.writeHead(status, { ...headers, 'content-length': body.bytes.byteLength });
+      await new Promise<void>((resolve) => {
+        res.once('close', resolve);
+        res.end(body.bytes);
+      });
+      return;
+    }
+    let size: number;
+    if ('bytes' in body) {
+      handle = await spool(body.bytes, options.spoolDir);
+      size = body.bytes.byteLength;
+    } else {
+      size = body.size;
+    }
+    res.writeHead(status, { ...headers, 'content-length': size });
+    const stream = handle!.createReadStream({ start: 0, end: Math.max(0, size - 1), highWaterMark: CHUNK, autoClose: false });
+    await pipeline(size === 0 ? Readable.from([]) : stream, res).catch(() => res.destroy());
+  } finally {
+    clearTimeout(timer);
+    await handle?.close().catch(() => undefined);
+  }
+}
+
+/** The bytes in a new file of `dir`, open for reading; the file's name is removed at once. */
+async function spool(bytes: Uint8Array, dir: string): Promise<FileHandle> {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const file = path.join(dir, randomBytes(12).toString('hex'));
+  try {
+    await writeFile(file, bytes, { mode: 0o600 });
+    return await open(file, 'r');
+  } finally {
+    await rm(file, { force: true });
+  }
+}
