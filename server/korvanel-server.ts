@@ -15,7 +15,7 @@ import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { addressKey, AddressShares } from './address-shares';
 import { ImageCache } from './image-cache';
 import { OwnOrigins } from './own-origin';
-import { AnswerShares, sendAnswer } from './proxy-answers';
+import { answerDeadline, AnswerShares, sendAnswer } from './proxy-answers';
 import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
@@ -100,7 +100,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     options.fetchImpl,
   );
   const answers = new AnswerShares(settings.proxyMaxAnswers, settings.proxyMaxAnswersPerAddress);
-  const answerOptions = { answerMs: settings.proxyAnswerMs, spoolDir: path.join(settings.dataDir, 'proxy-spool') };
+  const answerOptions = { spoolDir: path.join(settings.dataDir, 'proxy-spool') };
   const images = new ImageCache(path.join(settings.dataDir, 'image-cache'), settings.imageCacheMaxBytes, proxy);
   const store = new SessionStore(options.database, options.sessionSecret, {
     secure: settings.secureCookie,
@@ -195,6 +195,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     const leave = answers.take(client);
     if (leave === null) return refuse(503, 'too many answers at once');
     res.once('close', leave);
+    answerDeadline(res, settings.proxyAnswerMs);
     try {
       if (through === 'fetch') {
         const fetched = await proxy.get(address, client);

@@ -88,8 +88,9 @@ describe('answers of the proxy and the image cache against clients that never re
     const clients: Stalled[] = [];
     for (let n = 1; n <= 64; n++) for (let i = 0; i < 2; i++) clients.push(stalled(attackerAddress(n), image('big.webp')));
     for (let n = 65; n <= 66; n++) for (let i = 0; i < 2; i++) clients.push(stalled(attackerAddress(n), fetched('big.webp')));
-    const greedy = Array.from({ length: 6 }, () => stalled(attackerAddress(0), image('big.webp')));
     const statuses = await Promise.all(clients.map((c) => c.status));
+    // Asked for last, so that the others' time is up once these are.
+    const greedy = Array.from({ length: 6 }, () => stalled(attackerAddress(0), image('big.webp')));
     const greedyStatuses = await Promise.all(greedy.map((c) => c.status));
     const during = await timed(honest);
     // The time to finish ends every stalled answer, and gives back its share: the greedy address is served again.

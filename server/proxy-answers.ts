@@ -50,23 +50,28 @@ export class AnswerShares {
   }
 }
 
+/** Ends the connection of an answer that is not sent whole within `ms` of now, its request's arrival. */
+export function answerDeadline(res: ServerResponse, ms: number): void {
+  const timer = setTimeout(() => res.destroy(), ms);
+  timer.unref();
+  res.once('close', () => clearTimeout(timer));
+}
+
 /**
- * Sends an answer streamed at the pace the client reads, within `answerMs`:
- * a client that has not read it all by then loses its connection. A body too
- * large to wait in memory goes through a file of `spoolDir` (removed at once;
- * the open file is read).
+ * Sends an answer streamed at the pace the client reads (its time to finish
+ * is set by `answerDeadline`). A body too large to wait in memory goes
+ * through a file of `spoolDir` (removed at once; the open file is read).
  */
 export async function sendAnswer(
   res: ServerResponse,
   status: number,
   headers: OutgoingHttpHeaders,
   body: AnswerBody,
-  options: { readonly answerMs: number; readonly spoolDir: string },
+  options: { readonly spoolDir: string },
 ): Promise<void> {
-  const timer = setTimeout(() => res.destroy(), options.answerMs);
-  timer.unref();
   let handle: FileHandle | null = 'handle' in body ? body.handle : null;
   try {
+    if (res.destroyed) return;
     if ('bytes' in body && body.bytes.byteLength <= IN_MEMORY_BYTES) {
       res.writeHead(status, { ...headers, 'content-length': body.bytes.byteLength });
       await new Promise<void>((resolve) => {
@@ -86,7 +91,6 @@ export async function sendAnswer(
     const stream = handle!.createReadStream({ start: 0, end: Math.max(0, size - 1), highWaterMark: CHUNK, autoClose: false });
     await pipeline(size === 0 ? Readable.from([]) : stream, res).catch(() => res.destroy());
   } finally {
-    clearTimeout(timer);
     await handle?.close().catch(() => undefined);
   }
 }

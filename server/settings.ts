@@ -88,7 +88,7 @@ export interface Settings {
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
   readonly proxyMaxConcurrent: number;
   readonly proxyMaxConcurrentPerAddress: number;
-  /** Answers of the proxy and the image cache being sent at once, in all and per client address; each must be sent within the time. */
+  /** Answers of the proxy and the image cache in progress at once, in all and per client address; each must be sent whole within the time of its request's arrival. */
   readonly proxyMaxAnswers: number;
   readonly proxyMaxAnswersPerAddress: number;
   readonly proxyAnswerMs: number;
@@ -364,7 +364,7 @@ export function loadSettings(
     // Sixty-four addresses at their share leave half the answers to everyone else.
     proxyMaxAnswers: r.integer('proxyMaxAnswers', 512, 1, 100_000),
     proxyMaxAnswersPerAddress: r.integer('proxyMaxAnswersPerAddress', 4, 1, 100_000),
-    proxyAnswerMs: seconds('proxyAnswerMs', 30_000),
+    proxyAnswerMs: seconds('proxyAnswerMs', 60_000),
     signInsPerAddress: r.integer('signInsPerAddress', 30, 1, 100_000),
     signInsPerAccount: r.integer('signInsPerAccount', 10, 1, 100_000),
     signInWindowMs: seconds('signInWindowMs', 60_000),
