@@ -3,27 +3,26 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../test/database';
-import type { DatabasePool } from './database-pool';
-import { startKorvanelServer, type RunningServer } from './korvanel-server';
-import { databasePool } from './serve';
 import { SECURE_SESSION_COOKIE, SESSION_COOKIE } from './session-cookie';
-import { loadSettings } from './settings';
 import { RateWindow } from './sign-in-limits';
 import { attackerAddress, httpFrom, signInFrom, timed } from './testing/http-from';
+import { databaseEnv, startServerProcess, type ServerProcess } from './testing/server-process';
 
 const db = await useTestDatabase({ debug: false });
-const pools: DatabasePool[] = [];
 let dir: string;
-const servers: RunningServer[] = [];
+const servers: ServerProcess[] = [];
 
-async function start(env: Record<string, string>): Promise<RunningServer> {
-  const settings = loadSettings(
-    { KORVANEL_PORT: '0', KORVANEL_STATIC_DIR: dir, KORVANEL_DATA_DIR: path.join(dir, `data-${servers.length}`), KORVANEL_LOCAL_SIGN_IN: '1', ...env },
-    dir,
-  );
-  const database = databasePool(settings, db.settings);
-  pools.push(database);
-  const server = await startKorvanelServer({ settings, sessionSecret: 'k'.repeat(40), statements: new Map(), database, log: () => undefined });
+/** The server in a process of its own, so that the attacking clients of this one do not slow it. */
+async function start(env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startServerProcess(new URL('./testing/gateway-test-server.ts', import.meta.url), {
+    ...databaseEnv(db.settings),
+    KORVANEL_PORT: '0',
+    KORVANEL_STATIC_DIR: dir,
+    KORVANEL_DATA_DIR: path.join(dir, `data-${servers.length}`),
+    KORVANEL_LOCAL_SIGN_IN: '1',
+    KORVANEL_SESSION_SECRET: 'k'.repeat(40),
+    ...env,
+  });
   servers.push(server);
   return server;
 }
@@ -33,8 +32,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  await Promise.all(pools.map((p) => p.close()));
+  await Promise.all(servers.map((s) => s.stop()));
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -45,7 +43,7 @@ const sessionRows = async (identity?: string) =>
       : await db.sql('SELECT COUNT(*) FROM `KorvanelSession` WHERE `identifiant` = ?', [identity]))[0]![0],
   );
 
-async function who(server: RunningServer, cookie: string, from = '127.0.0.1'): Promise<unknown> {
+async function who(server: ServerProcess, cookie: string, from = '127.0.0.1'): Promise<unknown> {
   const answer = await httpFrom(from, `${server.url}/api/session`, { headers: { cookie } });
   return (JSON.parse(answer.body.toString('utf8')) as { account: unknown }).account;
 }
@@ -78,7 +76,7 @@ describe('sign-ins against many addresses', () => {
     expect(loopAnswers.filter((a) => a.status === 429)).toHaveLength(395);
     expect(accountAnswers.filter((a) => a.status === 200)).toHaveLength(3);
     expect(honest.value.status).toBe(200);
-    expect(honest.ms).toBeLessThan(Math.max(1000, 20 * alone.ms));
+    expect(honest.ms).toBeLessThan(Math.max(1000, 5 * alone.ms));
     expect(await sessionRows()).toBe(2 + 5 + 3);
     const refused = await httpFrom(attackerAddress(0), `${server.url}/api/session`, {
       method: 'POST',
@@ -91,14 +89,25 @@ describe('sign-ins against many addresses', () => {
 
   it('keeps the newest sessions of an account up to its cap, revoking the oldest, and removes expired rows', { timeout: 60_000 }, async () => {
     await db.sql('DELETE FROM `KorvanelSession`');
-    await db.sql('INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)', ['e'.repeat(64), 'google-old', new Date(Date.now() - 1000)]);
-    const server = await start({ KORVANEL_SESSION_MAX_PER_ACCOUNT: '3' });
-    const cookies: string[] = [];
-    for (let i = 0; i < 6; i++) cookies.push((await signInFrom(attackerAddress(i), server.url, 'ash@example.org')).cookie!);
-    expect(await sessionRows('google-local-ash@example.org')).toBe(3);
+    const insert = 'INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)';
+    await db.sql(insert, ['e'.repeat(64), 'google-old', new Date(Date.now() - 1000)]);
+    // A session of the account opened long ago: it ends first.
+    await db.sql(insert, ['o'.repeat(64), 'google-local-ash@example.org', new Date(Date.now() + 24 * 3600_000)]);
+    const server = await start({ KORVANEL_SESSION_MAX_PER_ACCOUNT: '3', KORVANEL_SIGN_INS_PER_ACCOUNT: '100' });
+    const first = (await signInFrom(attackerAddress(0), server.url, 'ash@example.org')).cookie!;
+    expect(await db.sql('SELECT COUNT(*) FROM `KorvanelSession` WHERE `idSession` = ?', ['o'.repeat(64)])).toEqual([[1]]);
     expect(await sessionRows('google-old')).toBe(0);
-    const accounts = await Promise.all(cookies.map((c) => who(server, c)));
-    expect(accounts.map((a) => a !== null)).toEqual([false, false, false, true, true, true]);
+    const cookies = [first];
+    for (let i = 1; i < 40; i++) {
+      cookies.push((await signInFrom(attackerAddress(i), server.url, 'ash@example.org')).cookie!);
+      // The session just opened always stays.
+      expect(await who(server, cookies.at(-1)!)).not.toBeNull();
+    }
+    expect(await sessionRows('google-local-ash@example.org')).toBe(3);
+    expect(await db.sql('SELECT COUNT(*) FROM `KorvanelSession` WHERE `idSession` = ?', ['o'.repeat(64)])).toEqual([[0]]);
+    const live = await Promise.all(cookies.map((c) => who(server, c)));
+    expect(live.filter((a) => a !== null)).toHaveLength(3);
+    expect(live.at(-1)).not.toBeNull();
   });
 });
 

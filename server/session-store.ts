@@ -11,9 +11,12 @@ const DELETE = 'DELETE FROM `KorvanelSession` WHERE `idSession` = ?';
 const DELETE_EXPIRED = 'DELETE FROM `KorvanelSession` WHERE `expires` <= ?';
 const LIVE = 'SELECT `registered` FROM `KorvanelSession` WHERE `idSession` = ? AND `expires` > ?';
 const REGISTERED = 'UPDATE `KorvanelSession` SET `registered` = 1 WHERE `idSession` = ?';
-/** The sessions of an identity past the newest `keep` (sessions all last as long, so the oldest expire first). */
+/**
+ * The other sessions of an identity past its newest `keep` (sessions all last
+ * as long, so the oldest expire first; the one just opened is never among them).
+ */
 const BEYOND = (keep: number) =>
-  `SELECT \`idSession\` FROM \`KorvanelSession\` WHERE \`identifiant\` = ? ORDER BY \`expires\` DESC, \`idSession\` LIMIT 1000 OFFSET ${keep}`;
+  `SELECT \`idSession\` FROM \`KorvanelSession\` WHERE \`identifiant\` = ? AND \`idSession\` <> ? ORDER BY \`expires\` DESC, \`idSession\` LIMIT 1000 OFFSET ${keep}`;
 
 export interface SessionStoreOptions extends CookieOptions {
   /** Live sessions one account keeps; a new sign-in past it revokes the oldest. */
@@ -52,7 +55,7 @@ export class SessionStore {
     };
     await this.db.run(DELETE_EXPIRED, [new Date(now)]);
     await this.db.run(INSERT, [rowKey(session), session.identity, new Date(session.expires)]);
-    for (const [old] of await this.db.run(BEYOND(this.options.maxPerAccount), [session.identity])) {
+    for (const [old] of await this.db.run(BEYOND(this.options.maxPerAccount - 1), [session.identity, rowKey(session)])) {
       await this.db.run(DELETE, [old as string]);
     }
     return { session, cookie: signSession(this.secret, session) };
