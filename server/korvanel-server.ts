@@ -192,10 +192,15 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     if (address === null) return refuse(400, 'give the address as url=');
     if (!fromOwnPage(req)) return refuse(403, 'the proxy serves the pages of this server only');
     const client = addressKey(req.socket.remoteAddress);
-    const leave = answers.take(client);
-    if (leave === null) return refuse(503, 'too many answers at once');
-    res.once('close', leave);
     answerDeadline(res, settings.proxyAnswerMs);
+    let gone = false;
+    res.once('close', () => (gone = true));
+    const leave = await answers.take(client, settings.proxyAnswerMs);
+    if (leave === null || gone) {
+      leave?.();
+      return refuse(503, 'too many answers at once');
+    }
+    res.once('close', leave);
     try {
       if (through === 'fetch') {
         const fetched = await proxy.get(address, client);

@@ -32,6 +32,7 @@ beforeAll(async () => {
     KORVANEL_SESSION_SECRET: 's'.repeat(40),
     KORVANEL_IMAGE_SERVER: upstream.origin,
     KORVANEL_PROXY_ANSWER_MS: '3000',
+    KORVANEL_PROXY_MAX_ANSWERS_PER_ADDRESS: '4',
   });
   port = Number(new URL(server.url).port);
 });
@@ -84,15 +85,15 @@ describe('answers of the proxy and the image cache against clients that never re
     expect(alone.value.status).toBe(200);
     const baseline = residentMiB(server.pid);
     const memory = watchMemory(server.pid);
-    // 64 addresses hold two cached answers of 16 MiB each; two more hold two answers of the proxy each; one asks for six.
+    // 64 addresses hold two cached answers of 16 MiB each; two more hold two answers of the proxy each; one asks for 18.
     const clients: Stalled[] = [];
     for (let n = 1; n <= 64; n++) for (let i = 0; i < 2; i++) clients.push(stalled(attackerAddress(n), image('big.webp')));
     for (let n = 65; n <= 66; n++) for (let i = 0; i < 2; i++) clients.push(stalled(attackerAddress(n), fetched('big.webp')));
     const statuses = await Promise.all(clients.map((c) => c.status));
     // Asked for last, so that the others' time is up once these are.
-    const greedy = Array.from({ length: 6 }, () => stalled(attackerAddress(0), image('big.webp')));
-    const greedyStatuses = await Promise.all(greedy.map((c) => c.status));
+    const greedy = Array.from({ length: 18 }, () => stalled(attackerAddress(0), image('big.webp')));
     const during = await timed(honest);
+    const greedyStatuses = await Promise.all(greedy.map((c) => c.status));
     // The time to finish ends every stalled answer, and gives back its share: the greedy address is served again.
     while ((await httpFrom(attackerAddress(0), `${server.url}${image('small.webp')}`)).status !== 200) {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -102,7 +103,9 @@ describe('answers of the proxy and the image cache against clients that never re
     const got = await Promise.all([...clients, ...greedy].map((c) => c.drain()));
 
     expect(statuses.every((s) => s === 200)).toBe(true);
-    expect(greedyStatuses.sort()).toEqual([200, 200, 200, 200, 503, 503]);
+    // Four answers at once, twelve more waiting their turn (until their time is up), the last two turned away.
+    expect(greedyStatuses.filter((s) => s === 503)).toHaveLength(2);
+    expect(greedyStatuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(4);
     expect(during.value.status).toBe(200);
     expect(during.ms).toBeLessThan(Math.max(1000, 5 * alone.ms));
     // 132 answers of 16 MiB held whole would take over 2 GiB; streamed, a few blocks each (beside the proxy's four upstream bodies).

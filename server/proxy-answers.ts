@@ -5,6 +5,7 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { Slots } from './slots';
 
 /** Answers up to this size are sent from memory; larger ones are put in a file first and streamed from it. */
 export const IN_MEMORY_BYTES = 64 * 1024;
@@ -14,39 +15,54 @@ const CHUNK = 64 * 1024;
 /** The body of an answer: bytes, or an open file (closed once sent). */
 export type AnswerBody = { readonly bytes: Uint8Array } | { readonly handle: FileHandle; readonly size: number };
 
+/** Requests of one address that may wait for each answer it has in progress. */
+const WAITING_PER_ANSWER = 3;
+
 /**
  * Answers of the proxy and the image cache in progress, in all and per client
- * address, from the request until the answer is sent or dropped.
+ * address, from the request until the answer is sent or dropped. Past its
+ * share a request waits its turn (a page asks for its pictures together), up
+ * to a bounded number per address.
  */
 export class AnswerShares {
-  private readonly held = new Map<string, number>();
-  private total = 0;
+  private readonly running: Slots;
+  private readonly addresses = new Map<string, { slots: Slots; users: number }>();
 
   constructor(
-    private readonly inAll: number,
+    inAll: number,
     private readonly perAddress: number,
-  ) {}
-
-  /** The share's release, or null when the address or the server holds all it may. */
-  take(address: string): (() => void) | null {
-    const mine = this.held.get(address) ?? 0;
-    if (mine >= this.perAddress || this.total >= this.inAll) return null;
-    this.held.set(address, mine + 1);
-    this.total++;
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this.total--;
-      const left = (this.held.get(address) ?? 1) - 1;
-      if (left === 0) this.held.delete(address);
-      else this.held.set(address, left);
-    };
+  ) {
+    this.running = new Slots(inAll);
   }
 
-  /** Answers in progress, in all. */
-  get size(): number {
-    return this.total;
+  /** The share's release once the request may go on; null when the address has too many waiting, or none came in `waitMs`. */
+  async take(address: string, waitMs: number): Promise<(() => void) | null> {
+    let entry = this.addresses.get(address);
+    if ((entry?.users ?? 0) >= this.perAddress * (1 + WAITING_PER_ANSWER)) return null;
+    if (entry === undefined) this.addresses.set(address, (entry = { slots: new Slots(this.perAddress), users: 0 }));
+    entry.users++;
+    const mine = entry;
+    const forget = () => {
+      if (--mine.users === 0) this.addresses.delete(address);
+    };
+    const late = () => new Error('no share in time');
+    let leaveAddress: (() => void) | undefined;
+    try {
+      leaveAddress = await mine.slots.acquire(waitMs, late);
+      const leave = await this.running.acquire(waitMs, late);
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        leave();
+        leaveAddress!();
+        forget();
+      };
+    } catch {
+      leaveAddress?.();
+      forget();
+      return null;
+    }
   }
 }
 

@@ -88,7 +88,7 @@ export interface Settings {
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
   readonly proxyMaxConcurrent: number;
   readonly proxyMaxConcurrentPerAddress: number;
-  /** Answers of the proxy and the image cache in progress at once, in all and per client address; each must be sent whole within the time of its request's arrival. */
+  /** Answers of the proxy and the image cache in progress at once, in all and per client address (more wait); each must be sent whole within the time of its request's arrival. */
   readonly proxyMaxAnswers: number;
   readonly proxyMaxAnswersPerAddress: number;
   readonly proxyAnswerMs: number;
@@ -362,8 +362,8 @@ export function loadSettings(
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
     proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),
     // Sixty-four addresses at their share leave half the answers to everyone else.
-    proxyMaxAnswers: r.integer('proxyMaxAnswers', 512, 1, 100_000),
-    proxyMaxAnswersPerAddress: r.integer('proxyMaxAnswersPerAddress', 4, 1, 100_000),
+    proxyMaxAnswers: r.integer('proxyMaxAnswers', 1024, 1, 100_000),
+    proxyMaxAnswersPerAddress: r.integer('proxyMaxAnswersPerAddress', 8, 1, 100_000),
     proxyAnswerMs: seconds('proxyAnswerMs', 60_000),
     signInsPerAddress: r.integer('signInsPerAddress', 30, 1, 100_000),
     signInsPerAccount: r.integer('signInsPerAccount', 10, 1, 100_000),
