@@ -15,7 +15,7 @@ import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { addressKey, AddressShares } from './address-shares';
 import { ImageCache } from './image-cache';
 import { OwnOrigins } from './own-origin';
-import { answerDeadline, AnswerShares, sendAnswer } from './proxy-answers';
+import { answerDeadline, AnswerShares, dropAnswer, readyAnswer, sendAnswer } from './proxy-answers';
 import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
@@ -100,7 +100,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     options.fetchImpl,
   );
   const answers = new AnswerShares(settings.proxyMaxAnswers, settings.proxyMaxAnswersPerAddress);
-  const answerOptions = { spoolDir: path.join(settings.dataDir, 'proxy-spool') };
+  const spoolDir = path.join(settings.dataDir, 'proxy-spool');
   const images = new ImageCache(path.join(settings.dataDir, 'image-cache'), settings.imageCacheMaxBytes, proxy);
   const store = new SessionStore(options.database, options.sessionSecret, {
     secure: settings.secureCookie,
@@ -203,17 +203,22 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     res.once('close', leave);
     try {
       if (through === 'fetch') {
-        const fetched = await proxy.get(address, client);
+        const fetched = await readyAnswer(proxy.get(address, client), spoolDir);
         // Pages (the importer's) are read for a signed-in user only; pictures for anyone.
         if (fetched.status >= 200 && fetched.status < 300 && !isPicture(fetched.contentType)) {
-          const session = await store.ofRequest(req.headers.cookie);
-          if (session === null || session === SEVERAL_SESSIONS) return refuse(401, 'sign in to read pages through the proxy');
+          const session = await store.ofRequest(req.headers.cookie).catch(async (e: unknown) => {
+            await dropAnswer(fetched);
+            throw e;
+          });
+          if (session === null || session === SEVERAL_SESSIONS) {
+            await dropAnswer(fetched);
+            return refuse(401, 'sign in to read pages through the proxy');
+          }
         }
-        await sendAnswer(res, fetched.status, answerHeaders(fetched.contentType, 'no-store'), { bytes: fetched.body }, answerOptions);
+        await sendAnswer(res, fetched, answerHeaders(fetched.contentType, 'no-store'));
       } else {
-        const answer = await images.answer(address, client);
-        const body = answer.file !== null ? answer.file : { bytes: answer.body! };
-        await sendAnswer(res, answer.status, answerHeaders(answer.contentType, 'private, max-age=86400'), body, answerOptions);
+        const answer = await readyAnswer(images.answer(address, client), spoolDir);
+        await sendAnswer(res, answer, answerHeaders(answer.contentType, 'private, max-age=86400'));
       }
     } catch (e) {
       const refusal = e instanceof ProxyRefusal ? e : new ProxyRefusal('proxy failure', 502);

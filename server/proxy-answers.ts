@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { Slots } from './slots';
 
 /** Answers up to this size are sent from memory; larger ones are put in a file first and streamed from it. */
-export const IN_MEMORY_BYTES = 64 * 1024;
+const IN_MEMORY_BYTES = 64 * 1024;
 /** What one answer reads from its file at a time. */
 const CHUNK = 64 * 1024;
 
@@ -73,22 +73,48 @@ export function answerDeadline(res: ServerResponse, ms: number): void {
   res.once('close', () => clearTimeout(timer));
 }
 
+/** An answer ready to stream: its status, type and body. */
+export interface ReadyAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: AnswerBody;
+}
+
+/**
+ * The answer of a fetch or of the cache, ready to stream: a kept file as it
+ * is, a body too large to wait in memory put in a file of `spoolDir` (its
+ * name removed at once; the open file is read). Once this returns, nothing
+ * holds the fetched bytes any more.
+ */
+export async function readyAnswer(
+  pending: Promise<{
+    readonly status: number;
+    readonly contentType: string | null;
+    readonly body: Uint8Array | null;
+    readonly file?: { readonly handle: FileHandle; readonly size: number } | null;
+  }>,
+  spoolDir: string,
+): Promise<ReadyAnswer> {
+  const { status, contentType, body, file } = await pending;
+  if (file) return { status, contentType, body: file };
+  const bytes = body ?? new Uint8Array(0);
+  return { status, contentType, body: bytes.byteLength <= IN_MEMORY_BYTES ? { bytes } : await spool(bytes, spoolDir) };
+}
+
+/** Closes the file of an answer that will not be sent. */
+export async function dropAnswer(answer: ReadyAnswer): Promise<void> {
+  if ('handle' in answer.body) await answer.body.handle.close().catch(() => undefined);
+}
+
 /**
  * Sends an answer streamed at the pace the client reads (its time to finish
- * is set by `answerDeadline`). A body too large to wait in memory goes
- * through a file of `spoolDir` (removed at once; the open file is read).
+ * is set by `answerDeadline`), and closes its file.
  */
-export async function sendAnswer(
-  res: ServerResponse,
-  status: number,
-  headers: OutgoingHttpHeaders,
-  body: AnswerBody,
-  options: { readonly spoolDir: string },
-): Promise<void> {
-  let handle: FileHandle | null = 'handle' in body ? body.handle : null;
+export async function sendAnswer(res: ServerResponse, answer: ReadyAnswer, headers: OutgoingHttpHeaders): Promise<void> {
+  const { status, body } = answer;
   try {
     if (res.destroyed) return;
-    if ('bytes' in body && body.bytes.byteLength <= IN_MEMORY_BYTES) {
+    if ('bytes' in body) {
       res.writeHead(status, { ...headers, 'content-length': body.bytes.byteLength });
       await new Promise<void>((resolve) => {
         res.once('close', resolve);
@@ -96,28 +122,24 @@ export async function sendAnswer(
       });
       return;
     }
-    let size: number;
-    if ('bytes' in body) {
-      handle = await spool(body.bytes, options.spoolDir);
-      size = body.bytes.byteLength;
-    } else {
-      size = body.size;
-    }
-    res.writeHead(status, { ...headers, 'content-length': size });
-    const stream = handle!.createReadStream({ start: 0, end: Math.max(0, size - 1), highWaterMark: CHUNK, autoClose: false });
-    await pipeline(size === 0 ? Readable.from([]) : stream, res).catch(() => res.destroy());
+    res.writeHead(status, { ...headers, 'content-length': body.size });
+    const stream =
+      body.size === 0
+        ? Readable.from([])
+        : body.handle.createReadStream({ start: 0, end: body.size - 1, highWaterMark: CHUNK, autoClose: false });
+    await pipeline(stream, res).catch(() => res.destroy());
   } finally {
-    await handle?.close().catch(() => undefined);
+    await dropAnswer(answer);
   }
 }
 
 /** The bytes in a new file of `dir`, open for reading; the file's name is removed at once. */
-async function spool(bytes: Uint8Array, dir: string): Promise<FileHandle> {
+async function spool(bytes: Uint8Array, dir: string): Promise<{ handle: FileHandle; size: number }> {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, randomBytes(12).toString('hex'));
   try {
     await writeFile(file, bytes, { mode: 0o600 });
-    return await open(file, 'r');
+    return { handle: await open(file, 'r'), size: bytes.byteLength };
   } finally {
     await rm(file, { force: true });
   }
