@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS } from '../src/platform/node/sql-settings';
 import { processAlive } from './embedded-database';
@@ -83,6 +84,19 @@ describe('npm start on the embedded default', () => {
     const again = () => server.output().includes(`the embedded MariaDB runs again (process ${mariadbdPid()})`);
     expect(await eventually(15_000, async () => (await signInStatus(server.url)) === 200 && mariadbdPid() !== first && again())).toBe(true);
     expect(server.output()).toMatch(/the embedded MariaDB ended \(SIGKILL\): starting it again in [\d.]+ s/);
+    // While its port is taken the restarts fail, each wait longer than the one before, until the port is free.
+    const dying = mariadbdPid();
+    const port = Number(/--port=(\d+)/.exec(readFileSync(`/proc/${dying}/cmdline`, 'utf8'))![1]);
+    process.kill(dying, 'SIGKILL');
+    expect(await eventually(10_000, () => !processAlive(dying))).toBe(true);
+    const squatter = createServer();
+    await new Promise<void>((resolve, reject) => squatter.once('error', reject).listen(port, '127.0.0.1', resolve));
+    const failures = () => [...server.output().matchAll(/did not start again \(.*\): trying again in ([\d.]+) s/g)].map((m) => Number(m[1]));
+    const failed = await eventually(60_000, () => failures().length >= 2);
+    await new Promise((resolve) => squatter.close(resolve));
+    expect(failed).toBe(true);
+    expect(failures()[1]!).toBeGreaterThan(failures()[0]!);
+    expect(await eventually(60_000, async () => (await signInStatus(server.url)) === 200 && again())).toBe(true);
     const second = mariadbdPid();
     await server.stop('SIGKILL');
     expect(await eventually(30_000, () => !processAlive(second))).toBe(true);
