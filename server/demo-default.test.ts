@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPicture } from '../db/demo/catalogue';
 import { DemoPictures } from '../db/demo/pictures';
 import { useTestDatabase } from '../test/database';
-import { DEMO_PICTURES_PATH, isDemoPicturePath, loadDemoWhereMissing, servePicture, withDemoImageServer } from './demo-default';
-import { loadSettings } from './settings';
+import { DEMO_PICTURES_PATH, isDemoPicturePath, loadDemoWhereMissing, servePicture, withDemoImageServer, withoutOutsideSites } from './demo-default';
+import { loadSettings, proxyAddresses } from './settings';
 
 const db = await useTestDatabase({ debug: false });
 
@@ -104,5 +104,15 @@ describe('withDemoImageServer', () => {
     } finally {
       await new Promise((resolve) => busy.close(resolve));
     }
+  });
+});
+
+describe('withoutOutsideSites', () => {
+  it('leaves out the official sites the settings do not name, so the embedded default reaches nothing outside', () => {
+    const bare = withoutOutsideSites(loadSettings({}, tmpdir()));
+    expect([bare.sites.officialImageSite, bare.sites.officialCardSite, bare.sites.officialJapaneseSite]).toEqual(['', '', '']);
+    expect(proxyAddresses(bare)).toEqual([]);
+    const named = withoutOutsideSites(loadSettings({ KORVANEL_OFFICIAL_JAPANESE_SITE: 'https://jp.example.org/' }, tmpdir()));
+    expect([named.sites.officialImageSite, named.sites.officialJapaneseSite]).toEqual(['', 'https://jp.example.org/']);
   });
 });

@@ -132,3 +132,16 @@ export async function withDemoImageServer(settings: Settings, log: (line: string
   const origin = settings.publicOrigin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   return { ...settings, port, sites: { ...settings.sites, imageServer: demoImageServer(origin) } };
 }
+
+/**
+ * The settings of the embedded default: the official sites it was not given
+ * are left out (their pictures and the import are off), so it reaches
+ * nothing outside this machine.
+ */
+export function withoutOutsideSites(settings: Settings): Settings {
+  const sites = { ...settings.sites };
+  for (const key of ['officialImageSite', 'officialCardSite', 'officialJapaneseSite'] as const) {
+    if (!settings.sitesGiven.has(key)) sites[key] = '';
+  }
+  return { ...settings, sites };
+}

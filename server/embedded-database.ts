@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import { DATABASE_VERSION } from '../src/services/database';
+import type { SqlRow } from '../src/platform/sql-client';
 import { loadDemoWhereMissing } from './demo-default';
-import { findMariaDbd, quotedName, startMariaDb, type RunningMariaDb } from './mariadb-server';
+import { findMariaDbd, quotedName, socketConnection, startMariaDb, type MariaDbOptions, type RunningMariaDb } from './mariadb-server';
 import { secretFromFile } from './secret-file';
+import { ensureSessionTable } from './session-store';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
 
@@ -20,7 +22,86 @@ export interface EmbeddedDatabase {
   readonly settings: SqlSettings;
   /** Where mariadbd keeps its socket, for the mariadb command-line client. */
   readonly socket: string;
+  /** The process id of the mariadbd running now (a new one after each restart). */
+  pid(): number;
   stop(): Promise<void>;
+}
+
+/** The first wait before a mariadbd that ended is started again; it doubles while restarts fail, up to the longest. */
+export const RESTART_FIRST_MS = 250;
+export const RESTART_LONGEST_MS = 30_000;
+/** A mariadbd that ran this long before it ended is restarted after the first wait again. */
+const RESTART_CALM_MS = 60_000;
+
+/**
+ * Keeps a mariadbd running: when it ends without being stopped it is started
+ * again on the same port and data (after a wait that grows while it keeps
+ * failing), saying so in the log.
+ */
+class Supervisor {
+  private stopping = false;
+  private wait = RESTART_FIRST_MS;
+  private startedAt = Date.now();
+  private timer: NodeJS.Timeout | undefined;
+  private attempt: Promise<void> | undefined;
+
+  constructor(
+    private current: RunningMariaDb,
+    private readonly options: MariaDbOptions,
+    private readonly env: NodeJS.ProcessEnv,
+    private readonly log: (line: string) => void,
+  ) {
+    this.watch(current);
+  }
+
+  pid(): number {
+    return this.current.pid;
+  }
+
+  private watch(server: RunningMariaDb): void {
+    void server.exited.then((how) => {
+      if (this.stopping || this.current !== server) return;
+      if (Date.now() - this.startedAt >= RESTART_CALM_MS) this.wait = RESTART_FIRST_MS;
+      this.log(`the embedded MariaDB ended (${how}): starting it again in ${(this.wait / 1000).toFixed(2)} s`);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.attempt = this.restart().finally(() => (this.attempt = undefined));
+    }, this.wait);
+  }
+
+  private async restart(): Promise<void> {
+    let server: RunningMariaDb;
+    try {
+      server = await startMariaDb({ ...this.options, port: this.current.access.port }, this.env);
+    } catch (e) {
+      if (this.stopping) return;
+      this.wait = Math.min(RESTART_LONGEST_MS, this.wait * 2);
+      this.log(`the embedded MariaDB did not start again (${(e as Error).message.split('\n')[0]}): trying again in ${(this.wait / 1000).toFixed(2)} s`);
+      this.schedule();
+      return;
+    }
+    if (this.stopping) {
+      await server.stop();
+      return;
+    }
+    this.current = server;
+    this.startedAt = Date.now();
+    this.wait = Math.min(RESTART_LONGEST_MS, this.wait * 2);
+    this.log(`the embedded MariaDB runs again (process ${server.pid})`);
+    this.watch(server);
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    clearTimeout(this.timer);
+    await this.attempt;
+    await this.current.stop();
+  }
 }
 
 /** Whether a process of this id runs. */
@@ -93,9 +174,12 @@ export async function startEmbeddedDatabase(
   await stopLeftOver(runDir, data, log);
   const password = secretFromFile(path.join(base, 'password'), 24);
   const account = DEFAULT_SQL_SETTINGS.account;
+  const databases = [DEFAULT_SQL_SETTINGS.database, DEFAULT_SQL_SETTINGS.debugDatabase];
+  // The app's account only reads and writes rows of its two databases; they are made through the socket.
+  const options: MariaDbOptions = { dataDir: data, account, password, durable: true, databases };
   let server: RunningMariaDb;
   try {
-    server = await startMariaDb({ dataDir: data, account, password, durable: true }, env);
+    server = await startMariaDb(options, env);
   } catch (e) {
     throw new Error(`the embedded MariaDB did not start: ${(e as Error).message}`);
   }
@@ -109,18 +193,14 @@ export async function startEmbeddedDatabase(
     tls: false,
   });
   try {
-    const connection = await mysql.createConnection({
-      host: settings.host,
-      port: settings.port,
-      user: account,
-      password,
-      multipleStatements: true,
-      charsetNumber: 45,
-    });
+    const connection = await socketConnection(server.socket, { multipleStatements: true });
     try {
       const schema = readFileSync(SCHEMA_FILE, 'utf8');
-      for (const name of [settings.database, settings.debugDatabase]) {
+      for (const name of databases) {
         if (await prepareDatabase(connection, name, schema)) log(`created the database ${name}`);
+        await connection.changeUser({ database: name });
+        // A database made before the server kept its sessions in it.
+        await ensureSessionTable(async (sql, params) => (await connection.query({ sql, values: [...params], rowsAsArray: true }))[0] as SqlRow[], log);
         await loadDemoWhereMissing(connection, name, log);
       }
     } finally {
@@ -130,5 +210,6 @@ export async function startEmbeddedDatabase(
     await server.stop();
     throw e;
   }
-  return { settings, socket: path.join(runDir, 'mariadb.sock'), stop: () => server.stop() };
+  const supervisor = new Supervisor(server, options, env, log);
+  return { settings, socket: server.socket, pid: () => supervisor.pid(), stop: () => supervisor.stop() };
 }

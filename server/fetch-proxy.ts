@@ -18,6 +18,8 @@ export interface ProxyLimits {
   /** Upstream fetches at once, in all and per client; more wait, and past a bound are refused (503). Unlimited when left out. */
   readonly maxConcurrent?: number;
   readonly maxConcurrentPerClient?: number;
+  /** Whether an address reaches this very server, which the proxy never reads (it would call itself). */
+  readonly reachesSelf?: (url: URL) => Promise<boolean>;
 }
 
 /** An answer of an allowed host. */
@@ -121,6 +123,7 @@ export class FetchProxy {
     try {
       for (let redirects = 0; ; redirects++) {
         url.hash = '';
+        if (await this.limits.reachesSelf?.(url)) throw new ProxyRefusal('the proxy does not read this server', 403);
         const response = await this.fetchImpl(url, { redirect: 'manual', signal, headers: { accept: '*/*' } });
         if (REDIRECTS.has(response.status)) {
           await response.body?.cancel();

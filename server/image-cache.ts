@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { type FileHandle, open, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FetchedResource, FetchProxy } from './fetch-proxy';
 
@@ -9,6 +9,17 @@ interface IndexRow {
   file: string;
   size: number;
   contentType: string | null;
+}
+
+/** What the cache answers for an address: a file of the cache, open, or the body fetched when it was not kept. */
+export interface CachedAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly url: string;
+  /** The kept picture, open (it stays readable should it be evicted meanwhile); the reader closes it. */
+  readonly file: { readonly handle: FileHandle; readonly size: number } | null;
+  /** The answer fetched when it was not kept. */
+  readonly body: Uint8Array | null;
 }
 
 /** Files of the cache are named by the SHA-256 of their address, never by the address itself. */
@@ -81,7 +92,32 @@ export class ImageCache {
     const url = this.proxy.allowedUrl(address);
     const key = url?.href ?? address;
     const cached = url === null ? null : await this.lookup(key);
+    if (cached !== null) {
+      try {
+        const data = await cached.file!.handle.readFile();
+        return { status: 200, contentType: cached.contentType, body: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), url: key };
+      } finally {
+        await cached.file!.handle.close();
+      }
+    }
+    return this.fetchShared(key, client);
+  }
+
+  /**
+   * The answer for an address, to be streamed: the kept file when there is
+   * one (also right after fetching it), else the fetched body.
+   */
+  async answer(address: string, client = ''): Promise<CachedAnswer> {
+    const url = this.proxy.allowedUrl(address);
+    const key = url?.href ?? address;
+    const cached = url === null ? null : await this.lookup(key);
     if (cached !== null) return cached;
+    const fetched = await this.fetchShared(key, client);
+    const kept = await this.lookup(key);
+    return kept ?? { status: fetched.status, contentType: fetched.contentType, url: fetched.url, file: null, body: fetched.body };
+  }
+
+  private fetchShared(key: string, client: string): Promise<FetchedResource> {
     const running = this.inFlight.get(key);
     if (running) return running;
     const fetching = this.fetchAndStore(key, client).finally(() => this.inFlight.delete(key));
@@ -99,20 +135,25 @@ export class ImageCache {
     return this.clock;
   }
 
-  private async lookup(url: string): Promise<FetchedResource | null> {
+  private async lookup(url: string): Promise<CachedAnswer | null> {
     const row = this.statements.find.get(url) as IndexRow | undefined;
     if (row === undefined) return null;
-    let body: Uint8Array;
+    let file: CachedAnswer['file'];
     try {
       if (!FILE_NAME.test(row.file)) throw new Error('not a file of the cache');
-      const data = await readFile(path.join(this.filesDir, row.file));
-      body = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      const handle = await open(path.join(this.filesDir, row.file), 'r');
+      try {
+        file = { handle, size: (await handle.stat()).size };
+      } catch (e) {
+        await handle.close();
+        throw e;
+      }
     } catch {
       this.statements.remove.run(url);
       return null;
     }
     this.statements.touch.run(this.now(), url);
-    return { status: 200, contentType: row.contentType, body, url };
+    return { status: 200, contentType: row.contentType, url, file, body: null };
   }
 
   private async fetchAndStore(url: string, client: string): Promise<FetchedResource> {

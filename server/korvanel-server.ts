@@ -9,15 +9,18 @@ import type { Statement } from '../src/services/sql/statement';
 import { principalOf } from './access';
 import type { ServerDatabase } from './database-pool';
 import { isDemoPicturePath, type PictureSource, servePicture } from './demo-default';
-import { type FetchedResource, FetchProxy, ProxyRefusal } from './fetch-proxy';
+import { FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { addressKey, AddressShares } from './address-shares';
 import { ImageCache } from './image-cache';
+import { OwnOrigins } from './own-origin';
+import { answerDeadline, AnswerShares, dropAnswer, readyAnswer, sendAnswer } from './proxy-answers';
 import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
 import { deleteSession, getSession, postSession, sendJson, type SessionRouteOptions } from './session-routes';
 import { SessionStore } from './session-store';
+import { SignInLimits } from './sign-in-limits';
 import { proxyAddresses, publicConfig, SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 import { pagePolicy, serveStatic } from './static-files';
 
@@ -82,6 +85,8 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       `the server listens on ${settings.listenHost}, beyond this machine: set ${SETTING_VARIABLES.publicOrigin} to the address users reach it by`,
     );
   }
+  let listeningPort = settings.port;
+  const own = new OwnOrigins(settings, () => listeningPort);
   const proxy = new FetchProxy(
     proxyAddresses(settings),
     {
@@ -90,11 +95,22 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       maxRedirects: settings.proxyMaxRedirects,
       maxConcurrent: settings.proxyMaxConcurrent,
       maxConcurrentPerClient: settings.proxyMaxConcurrentPerAddress,
+      reachesSelf: (url) => own.reaches(url),
     },
     options.fetchImpl,
   );
+  const answers = new AnswerShares(settings.proxyMaxAnswers, settings.proxyMaxAnswersPerAddress);
+  const spoolDir = path.join(settings.dataDir, 'proxy-spool');
   const images = new ImageCache(path.join(settings.dataDir, 'image-cache'), settings.imageCacheMaxBytes, proxy);
-  const store = new SessionStore(options.database, options.sessionSecret);
+  const store = new SessionStore(options.database, options.sessionSecret, {
+    secure: settings.secureCookie,
+    maxPerAccount: settings.sessionMaxPerAccount,
+  });
+  // Expired sessions also go at each sign-in; this sweep covers a server nobody signs in to.
+  const sweep = setInterval(() => {
+    store.removeExpired().catch((e: unknown) => log(`session: expired rows not removed (${e instanceof Error ? e.message : String(e)})`));
+  }, 3600_000);
+  sweep.unref();
   const shares = new AddressShares(settings);
   const staticOptions = { policy: pagePolicy(settings.googleClientId !== null) };
   const sessionOptions: SessionRouteOptions = {
@@ -105,9 +121,26 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     verifyGoogleToken:
       options.verifyGoogleToken ?? (settings.googleClientId !== null ? googleVerifier(settings.googleClientId) : null),
     localSignIn: settings.localSignIn,
+    limits: new SignInLimits(settings),
     log,
   };
   const configBody = publicConfig(settings);
+  /**
+   * The settings for a page: an image server on this very server (the demo's
+   * pictures) is named by the page's own origin, so that the browser reads it
+   * straight, never through the proxy (which does not read this server).
+   */
+  function configFor(req: IncomingMessage) {
+    let image: URL;
+    try {
+      image = new URL(settings.sites.imageServer);
+    } catch {
+      return configBody;
+    }
+    if (!own.named(image) || req.headers.host === undefined) return configBody;
+    const origin = settings.publicOrigin ?? `http://${req.headers.host}`;
+    return { ...configBody, sites: { ...configBody.sites, imageServer: `${origin}${image.pathname}${image.search}` } };
+  }
   if (settings.localSignIn && !isLoopback(settings.listenHost)) {
     log(`warning: local sign-in is on while the server listens on ${settings.listenHost}: whoever reaches it can sign in as anybody`);
   }
@@ -134,33 +167,64 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
   }
 
-  function sendFetched(res: ServerResponse, fetched: FetchedResource, cache: string): void {
-    res.writeHead(fetched.status, {
-      'content-type': fetched.contentType ?? 'application/octet-stream',
-      'content-length': fetched.body.byteLength,
-      'cache-control': cache,
-      'x-korvanel-proxy': 'upstream',
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'; sandbox",
-      'content-disposition': 'attachment',
-    });
-    res.end(fetched.body);
+  /** Whether a request for the proxy comes from a page of this server (or straight from the user), never from another site. */
+  function fromOwnPage(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+    const origin = req.headers.origin;
+    return origin === undefined || originAllowed(req, origin);
   }
 
+  const answerHeaders = (contentType: string | null, cache: string) => ({
+    'content-type': contentType ?? 'application/octet-stream',
+    'cache-control': cache,
+    'x-korvanel-proxy': 'upstream',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+    'content-disposition': 'attachment',
+  });
+
+  const isPicture = (contentType: string | null) => contentType?.toLowerCase().startsWith('image/') ?? false;
+
   async function proxied(req: IncomingMessage, res: ServerResponse, url: URL, through: 'fetch' | 'image'): Promise<void> {
+    const refuse = (status: number, error: string) => sendJson(res, status, { error }, { 'x-korvanel-proxy': 'refused' });
     const address = url.searchParams.get('url');
-    if (address === null) {
-      sendJson(res, 400, { error: 'give the address as url=' }, { 'x-korvanel-proxy': 'refused' });
-      return;
-    }
+    if (address === null) return refuse(400, 'give the address as url=');
+    if (!fromOwnPage(req)) return refuse(403, 'the proxy serves the pages of this server only');
     const client = addressKey(req.socket.remoteAddress);
+    answerDeadline(res, settings.proxyAnswerMs);
+    let gone = false;
+    res.once('close', () => (gone = true));
+    const leave = await answers.take(client, settings.proxyAnswerMs);
+    if (leave === null || gone) {
+      leave?.();
+      return refuse(503, 'too many answers at once');
+    }
+    res.once('close', leave);
     try {
-      if (through === 'fetch') sendFetched(res, await proxy.get(address, client), 'no-store');
-      else sendFetched(res, await images.get(address, client), 'private, max-age=86400');
+      if (through === 'fetch') {
+        const fetched = await readyAnswer(proxy.get(address, client), spoolDir);
+        // Pages (the importer's) are read for a signed-in user only; pictures for anyone.
+        if (fetched.status >= 200 && fetched.status < 300 && !isPicture(fetched.contentType)) {
+          const session = await store.ofRequest(req.headers.cookie).catch(async (e: unknown) => {
+            await dropAnswer(fetched);
+            throw e;
+          });
+          if (session === null || session === SEVERAL_SESSIONS) {
+            await dropAnswer(fetched);
+            return refuse(401, 'sign in to read pages through the proxy');
+          }
+        }
+        await sendAnswer(res, fetched, answerHeaders(fetched.contentType, 'no-store'));
+      } else {
+        const answer = await readyAnswer(images.answer(address, client), spoolDir);
+        await sendAnswer(res, answer, answerHeaders(answer.contentType, 'private, max-age=86400'));
+      }
     } catch (e) {
       const refusal = e instanceof ProxyRefusal ? e : new ProxyRefusal('proxy failure', 502);
       if (refusal.status === 403) log(`proxy: refused ${shownOrigin(address)}: ${refusal.message}`);
-      sendJson(res, refusal.status, { error: refusal.message }, { 'x-korvanel-proxy': 'refused' });
+      if (!res.headersSent) refuse(refusal.status, refusal.message);
+      else res.destroy();
     }
   }
 
@@ -192,7 +256,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case 'GET /api/config':
-        sendJson(res, 200, configBody);
+        sendJson(res, 200, configFor(req));
         return;
       case 'GET /api/session':
         await getSession(sessionOptions, req, res);
@@ -300,6 +364,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   });
   const bound = server.address() as AddressInfo;
   const port = bound.port;
+  listeningPort = port;
   const listening = `http://${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${port}`;
   const url = settings.publicOrigin ?? listening;
 
@@ -308,6 +373,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
     listening,
     port,
     async close() {
+      clearInterval(sweep);
       for (const client of wss.clients) client.terminate();
       wss.close();
       await Promise.all([...connections].map((c) => c.drained));

@@ -28,6 +28,11 @@ export interface ServerAccess {
 export interface RunningMariaDb {
   readonly access: ServerAccess;
   readonly dataDir: string;
+  /** The unix socket, where the account that installed the data folder signs in without a password. */
+  readonly socket: string;
+  readonly pid: number;
+  /** Settles when mariadbd has ended, stopped or not: with its exit code or signal. */
+  readonly exited: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -36,9 +41,15 @@ export interface MariaDbOptions {
   readonly dataDir?: string;
   /** TCP port on 127.0.0.1; a free one when absent. */
   readonly port?: number;
-  /** The account created for the clients, allowed everything. */
+  /** The account created for the clients (allowed everything unless `databases` is given). */
   readonly account?: string;
   readonly password?: string;
+  /**
+   * The databases the account may use: it gets the data statements (SELECT,
+   * INSERT, UPDATE, DELETE) on them and nothing else; their schema is made
+   * through the socket. Left out: the account may do everything (tests).
+   */
+  readonly databases?: readonly string[];
   /** Keep every commit on disk (the embedded default); tests trade that for speed. */
   readonly durable?: boolean;
 }
@@ -144,7 +155,15 @@ export async function startMariaDb(options: MariaDbOptions = {}, env: NodeJS.Pro
       { stdio: 'ignore', detached: false },
     );
     let exited = false;
-    child.on('exit', () => (exited = true));
+    const ended = new Promise<string>((resolve) =>
+      child.once('exit', (code, signal) => {
+        exited = true;
+        resolve(signal ?? `exit code ${code}`);
+      }),
+    );
+    // Should this process die without stopping the server (kill -9), the watchdog ends it.
+    const watchdog = startWatchdog(child.pid!);
+    void ended.then(() => watchdog.kill('SIGKILL'));
     const ready = await waitForSocket(socket, () => exited, 30_000);
     if (ready) {
       // Should this process end without stopping the server, the server goes with it.
@@ -154,7 +173,7 @@ export async function startMariaDb(options: MariaDbOptions = {}, env: NodeJS.Pro
       };
       process.once('exit', onExit);
       try {
-        await createAccount(socket, account, password);
+        await createAccount(socket, account, password, options.databases);
       } catch (e) {
         process.off('exit', onExit);
         await stopServer(child, temporary ? base : undefined);
@@ -163,6 +182,9 @@ export async function startMariaDb(options: MariaDbOptions = {}, env: NodeJS.Pro
       return {
         access: { host: '127.0.0.1', port, account, password },
         dataDir,
+        socket,
+        pid: child.pid!,
+        exited: ended,
         stop: async () => {
           process.off('exit', onExit);
           await stopServer(child, temporary ? base : undefined);
@@ -194,17 +216,69 @@ async function waitForSocket(socket: string, exited: () => boolean, ms: number):
   return false;
 }
 
-async function createAccount(socket: string, account: string, password: string): Promise<void> {
-  const c = await mysql.createConnection({ socketPath: socket, user: socketUser() });
+/** A connection through the server's socket as the account that installed its data folder (all rights). */
+export function socketConnection(socket: string, options: { multipleStatements?: boolean } = {}): Promise<mysql.Connection> {
+  return mysql.createConnection({ socketPath: socket, user: socketUser(), charsetNumber: 45, ...options });
+}
+
+async function createAccount(socket: string, account: string, password: string, databases: readonly string[] | undefined): Promise<void> {
+  const c = await socketConnection(socket);
   try {
     for (const host of ['127.0.0.1', 'localhost']) {
       await c.query('CREATE USER IF NOT EXISTS ?@? IDENTIFIED BY ?', [account, host, password]);
       await c.query('ALTER USER ?@? IDENTIFIED BY ?', [account, host, password]);
-      await c.query('GRANT ALL PRIVILEGES ON *.* TO ?@? WITH GRANT OPTION', [account, host]);
+      if (databases === undefined) {
+        await c.query('GRANT ALL PRIVILEGES ON *.* TO ?@? WITH GRANT OPTION', [account, host]);
+        continue;
+      }
+      // What an earlier version granted goes first.
+      await c.query('REVOKE ALL PRIVILEGES, GRANT OPTION FROM ?@?', [account, host]);
+      for (const name of databases) {
+        await c.query(`GRANT SELECT, INSERT, UPDATE, DELETE ON ${quotedName(name, 'database name')}.* TO ?@?`, [account, host]);
+      }
     }
   } finally {
     await c.end();
   }
+}
+
+/**
+ * The watchdog of a mariadbd: a small process that ends it (SIGTERM, then
+ * SIGKILL after 20 s) when this process goes, however it goes: it reads a
+ * pipe from this process, and the pipe ends only when this process has.
+ */
+const WATCHDOG = `
+const pid = Number(process.argv.at(-1));
+const alive = () => { try { process.kill(pid, 0); return true; } catch { return false; } };
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
+setInterval(() => { if (!alive()) process.exit(0); }, 1000);
+let ending = false;
+const end = () => {
+  if (ending) return;
+  ending = true;
+  try { process.kill(pid, 'SIGTERM'); } catch {}
+  const since = Date.now();
+  setInterval(() => {
+    if (!alive()) process.exit(0);
+    if (Date.now() - since > 20000) { try { process.kill(pid, 'SIGKILL'); } catch {} process.exit(0); }
+  }, 100);
+};
+process.stdin.on('end', end);
+process.stdin.on('error', end);
+process.stdin.resume();
+`;
+
+/** Marks the watchdog's processes, to find them in the process table. */
+export const WATCHDOG_MARK = 'korvanel-mariadb-watchdog';
+
+function startWatchdog(pid: number): ChildProcess {
+  const watchdog = spawn(process.execPath, ['-e', WATCHDOG, WATCHDOG_MARK, String(pid)], { stdio: ['pipe', 'ignore', 'ignore'] });
+  watchdog.on('error', () => undefined);
+  watchdog.stdin!.on('error', () => undefined);
+  // Neither the watchdog nor its pipe keeps this process running.
+  watchdog.unref();
+  (watchdog.stdin as unknown as { unref(): void }).unref();
+  return watchdog;
 }
 
 function stopServer(child: ChildProcess, removeDir: string | undefined): Promise<void> {

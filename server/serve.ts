@@ -1,12 +1,11 @@
 import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
-import { DatabasePool, type ServerDatabase } from './database-pool';
-import { SCHEMA_FILE } from './embedded-database';
+import { DatabasePool } from './database-pool';
 import type { Statement } from '../src/services/sql/statement';
 import type { PictureSource } from './demo-default';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
 import { secretFromFile } from './secret-file';
-import { sessionTableSql } from './session-store';
+import { ensureSessionTable } from './session-store';
 import { SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 
 export interface ServeOptions {
@@ -41,28 +40,12 @@ export function databasePool(settings: Settings, database: SqlSettings = setting
   });
 }
 
-/** Makes the session table in a database created before the server kept its sessions there. */
-export async function ensureSessionTable(db: ServerDatabase, log: (line: string) => void): Promise<void> {
-  try {
-    const registered = await db.run(
-      "SELECT COUNT(*) FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = DATABASE() AND `TABLE_NAME` = 'KorvanelSession' AND `COLUMN_NAME` = 'registered'",
-      [],
-    );
-    // A session table of an earlier shape only holds sessions: it is made afresh (its users sign in again).
-    if (Number(registered[0]?.[0]) === 0) await db.run('DROP TABLE IF EXISTS `KorvanelSession`', []);
-    await db.run(sessionTableSql(SCHEMA_FILE), []);
-  } catch (e) {
-    // Without the right to create tables the server still starts; sign-in then fails until the table is made.
-    log(`warning: the session table could not be made (${(e as Error).message}); create it from db/schema.sql`);
-  }
-}
-
 /** Starts the KorvanelCard server on its settings. */
 export async function serve(options: ServeOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const database = databasePool(options.settings, options.database);
   try {
-    await ensureSessionTable(database, log);
+    await ensureSessionTable((sql, params) => database.run(sql, params), log);
     const server = await startKorvanelServer({
       settings: options.settings,
       sessionSecret: sessionSecret(options.settings, log),

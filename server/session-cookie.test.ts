@@ -15,6 +15,9 @@ import {
 const SECRET = 'a test secret that is long enough';
 const session = { id: 'the-session-id', accountId: '1234567890', email: 'ash@example.org', identity: 'google-1234567890', expires: 2_000_000_000_000 };
 
+const PLAIN = { secure: false };
+const SECURE = { secure: true };
+
 describe('session cookie', () => {
   it('gives back the session it signed, with the identity of its account', () => {
     const value = signSession(SECRET, session);
@@ -58,10 +61,10 @@ describe('session cookie', () => {
   it('is read from a Cookie header among others', () => {
     const value = signSession(SECRET, session);
     expect(readCookie(`a=1; ${SESSION_COOKIE}=${value}; b=2`, SESSION_COOKIE)).toBe(value);
-    expect(sessionOfRequest(SECRET, `x=y;${SESSION_COOKIE}=${value}`, 1_000)).toEqual(session);
-    expect(sessionOfRequest(SECRET, `${SECURE_SESSION_COOKIE}=${value}`, 1_000)).toEqual(session);
-    expect(sessionOfRequest(SECRET, 'x=y', 1_000)).toBeNull();
-    expect(sessionOfRequest(SECRET, undefined, 1_000)).toBeNull();
+    expect(sessionOfRequest(SECRET, `x=y;${SESSION_COOKIE}=${value}`, PLAIN, 1_000)).toEqual(session);
+    expect(sessionOfRequest(SECRET, `${SECURE_SESSION_COOKIE}=${value}`, PLAIN, 1_000)).toEqual(session);
+    expect(sessionOfRequest(SECRET, 'x=y', PLAIN, 1_000)).toBeNull();
+    expect(sessionOfRequest(SECRET, undefined, PLAIN, 1_000)).toBeNull();
   });
 
   it('is refused when a request carries two session cookies, whichever comes first', () => {
@@ -72,7 +75,16 @@ describe('session cookie', () => {
       `${SESSION_COOKIE}=${planted}; ${SECURE_SESSION_COOKIE}=${mine}`,
       `${SECURE_SESSION_COOKIE}=${mine}; ${SECURE_SESSION_COOKIE}=garbage`,
     ]) {
-      expect(sessionOfRequest(SECRET, header, 1_000)).toBe(SEVERAL_SESSIONS);
+      expect(sessionOfRequest(SECRET, header, PLAIN, 1_000)).toBe(SEVERAL_SESSIONS);
     }
+  });
+
+  it('counts only the __Host- cookie on a Secure instance: a plain one, planted by a sibling host, neither signs in nor spoils it', () => {
+    const mine = signSession(SECRET, session);
+    const planted = signSession(SECRET, { ...session, id: 'planted', accountId: 'attacker' });
+    expect(sessionOfRequest(SECRET, `${SESSION_COOKIE}=${planted}`, SECURE, 1_000)).toBeNull();
+    expect(sessionOfRequest(SECRET, `${SESSION_COOKIE}=${planted}; ${SECURE_SESSION_COOKIE}=${mine}`, SECURE, 1_000)).toEqual(session);
+    expect(sessionOfRequest(SECRET, `${SECURE_SESSION_COOKIE}=${mine}; ${SESSION_COOKIE}=${planted}`, SECURE, 1_000)).toEqual(session);
+    expect(sessionOfRequest(SECRET, `${SECURE_SESSION_COOKIE}=${mine}; ${SECURE_SESSION_COOKIE}=${planted}`, SECURE, 1_000)).toBe(SEVERAL_SESSIONS);
   });
 });

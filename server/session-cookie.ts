@@ -82,15 +82,24 @@ export function readCookie(header: string | undefined, name: string): string | n
 /** A request that carries more than one session cookie: one of them was planted, and none is trusted. */
 export const SEVERAL_SESSIONS = 'several session cookies';
 
-/** The session cookie's value of a Cookie header, null without one, SEVERAL_SESSIONS with more than one. */
-export function sessionCookieValue(header: string | undefined): string | null | typeof SEVERAL_SESSIONS {
-  const values = [...readCookies(header, SESSION_COOKIE), ...readCookies(header, SECURE_SESSION_COOKIE)];
-  if (values.length > 1) return SEVERAL_SESSIONS;
-  return values[0] ?? null;
-}
-
 export interface CookieOptions {
   readonly secure: boolean;
+}
+
+/**
+ * The session cookie values of a Cookie header. A Secure instance reads only
+ * the "__Host-" name: a plain cookie may have been set by a sibling host.
+ */
+export function sessionCookieValues(header: string | undefined, options: CookieOptions): string[] {
+  const secure = readCookies(header, SECURE_SESSION_COOKIE);
+  return options.secure ? secure : [...readCookies(header, SESSION_COOKIE), ...secure];
+}
+
+/** The session cookie's value of a Cookie header, null without one, SEVERAL_SESSIONS with more than one. */
+export function sessionCookieValue(header: string | undefined, options: CookieOptions): string | null | typeof SEVERAL_SESSIONS {
+  const values = sessionCookieValues(header, options);
+  if (values.length > 1) return SEVERAL_SESSIONS;
+  return values[0] ?? null;
 }
 
 /** Set-Cookie value that stores the session. */
@@ -117,8 +126,9 @@ export function sessionClearCookie(options: CookieOptions): string {
 export function sessionOfRequest(
   secret: string,
   cookieHeader: string | undefined,
+  options: CookieOptions,
   now = Date.now(),
 ): Session | null | typeof SEVERAL_SESSIONS {
-  const value = sessionCookieValue(cookieHeader);
+  const value = sessionCookieValue(cookieHeader, options);
   return value === null || value === SEVERAL_SESSIONS ? value : verifySession(secret, value, now);
 }

@@ -1,16 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SignInAccount } from '../src/platform/sign-in';
 import type { IdTokenVerifier } from './google-verifier';
+import { addressKey } from './address-shares';
 import {
-  readCookies,
-  SECURE_SESSION_COOKIE,
-  SESSION_COOKIE,
   type Session,
+  sessionCookieValues,
   SEVERAL_SESSIONS,
   sessionClearCookie,
   sessionSetCookie,
   verifySession,
 } from './session-cookie';
+import type { SignInLimits } from './sign-in-limits';
 import type { SessionStore } from './session-store';
 
 export interface SessionRouteOptions {
@@ -21,7 +21,13 @@ export interface SessionRouteOptions {
   /** Null when Google sign-in is not configured. */
   readonly verifyGoogleToken: IdTokenVerifier | null;
   readonly localSignIn: boolean;
+  /** Sign-ins allowed per client address and per account. */
+  readonly limits: SignInLimits;
   readonly log: (line: string) => void;
+}
+
+function tooMany(res: ServerResponse, seconds: number): void {
+  sendJson(res, 429, { error: 'too many sign-ins, try again later' }, { 'retry-after': String(Math.max(1, seconds)) });
 }
 
 const MAX_BODY = 16 * 1024;
@@ -78,6 +84,11 @@ export async function getSession(options: SessionRouteOptions, req: IncomingMess
  * when local sign-in is on, with `{ "email": ... }`; answers the account and sets the cookie.
  */
 export async function postSession(options: SessionRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const addressWait = options.limits.address(addressKey(req.socket.remoteAddress));
+  if (addressWait !== null) {
+    tooMany(res, addressWait);
+    return;
+  }
   let body: unknown;
   try {
     body = await readJson(req);
@@ -120,6 +131,11 @@ export async function postSession(options: SessionRouteOptions, req: IncomingMes
     sendJson(res, 400, { error: 'give an idToken or an email' });
     return;
   }
+  const accountWait = options.limits.account(accountId);
+  if (accountWait !== null) {
+    tooMany(res, accountWait);
+    return;
+  }
   const maxAge = options.sessionDays * 24 * 3600;
   let opened: { session: Session; cookie: string };
   try {
@@ -136,7 +152,7 @@ export async function postSession(options: SessionRouteOptions, req: IncomingMes
 
 /** DELETE /api/session: signs out; the session's row goes, so its cookie is refused from then on, wherever it is kept. */
 export async function deleteSession(options: SessionRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const values = [...readCookies(req.headers.cookie, SESSION_COOKIE), ...readCookies(req.headers.cookie, SECURE_SESSION_COOKIE)];
+  const values = sessionCookieValues(req.headers.cookie, { secure: options.secureCookie });
   for (const value of values) {
     const session = verifySession(options.secret, value);
     if (session !== null) await options.store.revoke(session);

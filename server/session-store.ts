@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import type { ServerDatabase } from './database-pool';
-import { identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
+import { type CookieOptions, identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
 
 /** The server's own statements on its session table (never callable from the browser). */
 const INSERT = 'INSERT INTO `KorvanelSession` (`idSession`, `identifiant`, `expires`) VALUES (?, ?, ?)';
@@ -9,6 +11,17 @@ const DELETE = 'DELETE FROM `KorvanelSession` WHERE `idSession` = ?';
 const DELETE_EXPIRED = 'DELETE FROM `KorvanelSession` WHERE `expires` <= ?';
 const LIVE = 'SELECT `registered` FROM `KorvanelSession` WHERE `idSession` = ? AND `expires` > ?';
 const REGISTERED = 'UPDATE `KorvanelSession` SET `registered` = 1 WHERE `idSession` = ?';
+/**
+ * The other sessions of an identity past its newest `keep` (sessions all last
+ * as long, so the oldest expire first; the one just opened is never among them).
+ */
+const BEYOND = (keep: number) =>
+  `SELECT \`idSession\` FROM \`KorvanelSession\` WHERE \`identifiant\` = ? AND \`idSession\` <> ? ORDER BY \`expires\` DESC, \`idSession\` LIMIT 1000 OFFSET ${keep}`;
+
+export interface SessionStoreOptions extends CookieOptions {
+  /** Live sessions one account keeps; a new sign-in past it revokes the oldest. */
+  readonly maxPerAccount: number;
+}
 
 /** The key of a session's row: the SHA-256 of its id, so the table holds nothing a cookie could be made of. */
 export function sessionRowKey(id: string): string {
@@ -25,7 +38,10 @@ export class SessionStore {
   constructor(
     private readonly db: ServerDatabase,
     private readonly secret: string,
-  ) {}
+    private readonly options: SessionStoreOptions,
+  ) {
+    if (!Number.isSafeInteger(options.maxPerAccount) || options.maxPerAccount < 1) throw new Error('maxPerAccount must be a positive integer');
+  }
 
   /** Opens a session of the account for `days` days: its row, and the cookie value that names it. */
   async create(accountId: string, email: string, days: number): Promise<{ session: Session; cookie: string }> {
@@ -39,7 +55,15 @@ export class SessionStore {
     };
     await this.db.run(DELETE_EXPIRED, [new Date(now)]);
     await this.db.run(INSERT, [rowKey(session), session.identity, new Date(session.expires)]);
+    for (const [old] of await this.db.run(BEYOND(this.options.maxPerAccount - 1), [session.identity, rowKey(session)])) {
+      await this.db.run(DELETE, [old as string]);
+    }
     return { session, cookie: signSession(this.secret, session) };
+  }
+
+  /** Removes the rows of sessions past their expiry. */
+  async removeExpired(): Promise<void> {
+    await this.db.run(DELETE_EXPIRED, [new Date()]);
   }
 
   async revoke(session: Session): Promise<void> {
@@ -78,7 +102,7 @@ export class SessionStore {
 
   /** The open session of a request's cookies; SEVERAL_SESSIONS when it carries more than one session cookie. */
   async ofRequest(cookieHeader: string | undefined): Promise<Session | null | typeof SEVERAL_SESSIONS> {
-    const session = sessionOfRequest(this.secret, cookieHeader);
+    const session = sessionOfRequest(this.secret, cookieHeader, this.options);
     if (session === null || session === SEVERAL_SESSIONS) return session;
     return (await this.live(session)) ? session : null;
   }
@@ -90,4 +114,31 @@ export function sessionTableSql(schemaFile: string): string {
   const m = /CREATE TABLE `KorvanelSession` [^;]*;/.exec(schema);
   if (!m) throw new Error(`${schemaFile} does not define the session table`);
   return m[0].replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
+}
+
+/** The schema file, beside the server's folder. */
+const SCHEMA = new URL('../db/schema.sql', import.meta.url);
+
+/**
+ * Makes the session table in a database created before the server kept its
+ * sessions there; a table of the present shape is left alone, so an account
+ * without the right to create tables starts on a database that has it.
+ */
+export async function ensureSessionTable(
+  run: (sql: string, params: readonly SqlValue[]) => Promise<SqlRow[]>,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    const columns = await run(
+      "SELECT COUNT(*) FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = DATABASE() AND `TABLE_NAME` = 'KorvanelSession' AND `COLUMN_NAME` IN ('idSession', 'registered')",
+      [],
+    );
+    if (Number(columns[0]?.[0]) === 2) return;
+    // A session table of an earlier shape only holds sessions: it is made afresh (its users sign in again).
+    await run('DROP TABLE IF EXISTS `KorvanelSession`', []);
+    await run(sessionTableSql(fileURLToPath(SCHEMA)), []);
+  } catch (e) {
+    // Without the right to create tables the server still starts; sign-in then fails until the table is made.
+    log(`warning: the session table could not be made (${(e as Error).message}); create it from db/schema.sql`);
+  }
 }

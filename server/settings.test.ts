@@ -43,6 +43,13 @@ describe('loadSettings', () => {
       gatewayMaxBatchRows: 5000,
       databaseMaxConnections: 50,
       proxyMaxConcurrent: 8,
+      proxyMaxAnswers: 1024,
+      proxyMaxAnswersPerAddress: 8,
+      proxyAnswerMs: 60_000,
+      signInsPerAddress: 30,
+      signInsPerAccount: 10,
+      signInWindowMs: 60_000,
+      sessionMaxPerAccount: 20,
     });
     const s = loadSettings({ ...withFile({ database: { maxConnections: 20 } }), KORVANEL_GATEWAY_SOCKET_IDLE_MS: '5000' }, dir);
     expect([s.databaseMaxConnections, s.gatewaySocketIdleMs]).toEqual([20, 5000]);

@@ -37,6 +37,8 @@ export interface Settings {
   /** Part of an e-mail address that marks the accounts of an automated test service. */
   readonly testAccountMarker: string;
   readonly sites: SiteSettings;
+  /** The sites the settings name themselves (the others have their defaults). */
+  readonly sitesGiven: ReadonlySet<keyof SiteSettings>;
   /** Further base addresses the fetch proxy may read. */
   readonly proxyHosts: readonly string[];
   readonly proxyMaxBytes: number;
@@ -86,6 +88,16 @@ export interface Settings {
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
   readonly proxyMaxConcurrent: number;
   readonly proxyMaxConcurrentPerAddress: number;
+  /** Answers of the proxy and the image cache in progress at once, in all and per client address (more wait); each must be sent whole within the time of its request's arrival. */
+  readonly proxyMaxAnswers: number;
+  readonly proxyMaxAnswersPerAddress: number;
+  readonly proxyAnswerMs: number;
+  /** Sign-ins allowed per client address and per account in each window of time. */
+  readonly signInsPerAddress: number;
+  readonly signInsPerAccount: number;
+  readonly signInWindowMs: number;
+  /** Live sessions of one account; a sign-in past it revokes the oldest. */
+  readonly sessionMaxPerAccount: number;
 }
 
 type Source = Readonly<Record<string, unknown>>;
@@ -139,6 +151,13 @@ const KEYS = {
   databaseStatementMs: ['database.statementMs', 'KORVANEL_DB_STATEMENT_MS'],
   proxyMaxConcurrent: ['proxyMaxConcurrent', 'KORVANEL_PROXY_MAX_CONCURRENT'],
   proxyMaxConcurrentPerAddress: ['proxyMaxConcurrentPerAddress', 'KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS'],
+  proxyMaxAnswers: ['proxyMaxAnswers', 'KORVANEL_PROXY_MAX_ANSWERS'],
+  proxyMaxAnswersPerAddress: ['proxyMaxAnswersPerAddress', 'KORVANEL_PROXY_MAX_ANSWERS_PER_ADDRESS'],
+  proxyAnswerMs: ['proxyAnswerMs', 'KORVANEL_PROXY_ANSWER_MS'],
+  signInsPerAddress: ['signInsPerAddress', 'KORVANEL_SIGN_INS_PER_ADDRESS'],
+  signInsPerAccount: ['signInsPerAccount', 'KORVANEL_SIGN_INS_PER_ACCOUNT'],
+  signInWindowMs: ['signInWindowMs', 'KORVANEL_SIGN_IN_WINDOW_MS'],
+  sessionMaxPerAccount: ['sessionMaxPerAccount', 'KORVANEL_SESSION_MAX_PER_ACCOUNT'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 type Key = keyof typeof KEYS;
@@ -255,6 +274,8 @@ function checkAddress(value: string, what: string): URL {
 
 const MIB = 1024 * 1024;
 
+const SITE_KEYS = ['imageServer', 'officialImageSite', 'officialCardSite', 'officialJapaneseSite', 'cardDatabaseSite'] as const satisfies readonly (Key & keyof SiteSettings)[];
+
 /**
  * Reads the settings: environment variables first, then the JSON config file
  * named by KORVANEL_CONFIG, then the defaults.
@@ -302,6 +323,7 @@ export function loadSettings(
     localSignIn: localSignInSetting ?? false,
     localSignInSetting,
     testAccountMarker: r.text('testAccountMarker', ''),
+    sitesGiven: new Set(SITE_KEYS.filter((k) => r.optionalText(k) !== null)),
     sites: {
       imageServer: r.address('imageServer', ''),
       officialImageSite: r.address('officialImageSite', 'https://assets.pokemon.com/'),
@@ -339,6 +361,14 @@ export function loadSettings(
     databaseStatementMs: seconds('databaseStatementMs', 30_000),
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
     proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),
+    // Sixty-four addresses at their share leave half the answers to everyone else.
+    proxyMaxAnswers: r.integer('proxyMaxAnswers', 1024, 1, 100_000),
+    proxyMaxAnswersPerAddress: r.integer('proxyMaxAnswersPerAddress', 8, 1, 100_000),
+    proxyAnswerMs: seconds('proxyAnswerMs', 60_000),
+    signInsPerAddress: r.integer('signInsPerAddress', 30, 1, 100_000),
+    signInsPerAccount: r.integer('signInsPerAccount', 10, 1, 100_000),
+    signInWindowMs: seconds('signInWindowMs', 60_000),
+    sessionMaxPerAccount: r.integer('sessionMaxPerAccount', 20, 1, 10_000),
   };
 }
 

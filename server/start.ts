@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { statementRegistry } from '../src/services/sql/registry';
 import { buildApp, buildNeeded } from './app-build';
 import type { DemoPictures } from '../db/demo/pictures';
-import { prepareDemoPictures, withDemoImageServer } from './demo-default';
+import { prepareDemoPictures, withDemoImageServer, withoutOutsideSites } from './demo-default';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './embedded-database';
 import type { RunningServer } from './korvanel-server';
 import { serve } from './serve';
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     settings = { ...settings, localSignIn: settings.localSignInSetting ?? true, listenHost: '127.0.0.1' };
     try {
       pictures = prepareDemoPictures(settings.dataDir, log);
-      settings = await withDemoImageServer(settings, log);
+      settings = withoutOutsideSites(await withDemoImageServer(settings, log));
     } catch (e) {
       await embedded.stop();
       throw e;

@@ -2,10 +2,9 @@
 // pictures afresh from the demo catalogue. Everything recorded in them is lost.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import mysql from 'mysql2/promise';
 import { demoPicturesDir, loadDemoWhereMissing, prepareDemoPictures } from '../../server/demo-default';
 import { prepareDatabase, processAlive, SCHEMA_FILE, startEmbeddedDatabase } from '../../server/embedded-database';
-import { quotedName } from '../../server/mariadb-server';
+import { quotedName, socketConnection } from '../../server/mariadb-server';
 import { loadSettings } from '../../server/settings';
 
 async function main(): Promise<void> {
@@ -23,14 +22,8 @@ async function main(): Promise<void> {
   const embedded = await startEmbeddedDatabase(settings.dataDir, log);
   try {
     const s = embedded.settings;
-    const connection = await mysql.createConnection({
-      host: s.host,
-      port: s.port,
-      user: s.account,
-      password: s.password,
-      multipleStatements: true,
-      charsetNumber: 45,
-    });
+    // Through the socket: the app's own account may not drop or make databases.
+    const connection = await socketConnection(embedded.socket, { multipleStatements: true });
     try {
       const schema = readFileSync(SCHEMA_FILE, 'utf8');
       for (const name of [s.database, s.debugDatabase]) {
