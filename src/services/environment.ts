@@ -1,8 +1,8 @@
 import type { SessionDraw } from '../draw/session-draw';
 import { ImageStorage } from '../model/image-storage';
 import { KorvanelException } from '../model/korvanel-exception';
-import { PokeSpace } from '../model/poke-space';
-import type { UserPoke } from '../model/user-poke';
+import type { PokeSpace } from '../model/poke-space';
+import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Platform } from '../platform/platform';
 import type { SiteAddresses } from '../platform/web/server-config';
 import { Collection } from './collection';
@@ -16,7 +16,6 @@ import { USER_CONNECTION_DATE } from './sql/user-statements';
 import { databaseDateTime } from './sql-date';
 import { discardDiagnostics, TimeReport, type DiagnosticLog } from './time-report';
 import type { MultiLanguageString } from '../model/multi-language-string';
-import type { NewCardsReport } from '../model/new-cards-report';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
 import type { ProductSide } from '../model/product-side';
@@ -270,10 +269,10 @@ export class Environment {
     this.collection.adminReverse();
     const user = this.user;
     if (user === undefined) throw new KorvanelException('restoreAdminData needs a signed-in user');
-    user.pokeSpace = new PokeSpace();
+    user.resetPokeSpace();
     // The other database (debug or normal) may hold this id for another identity.
     if (await pokeSpaces.ownsUserRow(this, user)) await this.readPokeSpace();
-    else this.diagnostic('Reload: the signed-in identity has no row of its id in this database; its collection is neither read nor written');
+    else user.pokeSpaceReadFailed('the signed-in identity has no row of its id in this database: its collection is neither read nor written');
   }
 
   /** Reads the signed-in user's collection; nothing when nobody is signed in. */
@@ -281,22 +280,30 @@ export class Environment {
     return pokeSpaces.readPokeSpace(this);
   }
 
-  /** Writes the signed-in user's collection inside the given transaction (refused when it was never read whole). */
+  /**
+   * Reads the signed-in user's collection again when the one in memory is not
+   * the stored one (never read, or its read failed): the state afterwards.
+   */
+  readPokeSpaceIfNeeded(): Promise<PokeSpaceState | undefined> {
+    return pokeSpaces.readPokeSpaceIfNeeded(this);
+  }
+
+  /** Writes the signed-in user's collection inside the given transaction (refused when it is not the stored one). */
   sendPokeSpace(transaction: Transaction): Promise<void> {
     return pokeSpaces.sendPokeSpace(this, transaction);
   }
 
   /**
    * Recomputes the statistics of the collection and writes the signed-in
-   * user's collection: true when committed. The caller shows the overlay and
-   * its error state for false.
+   * user's collection; the answer says why it was not written. The caller
+   * shows the overlay and its error state.
    */
-  savePokeSpace(pokeSpace: PokeSpace): Promise<boolean> {
+  savePokeSpace(pokeSpace: PokeSpace): Promise<pokeSpaces.CollectionWrite> {
     return pokeSpaces.savePokeSpace(this, pokeSpace);
   }
 
-  /** Sends `currentDraw`: the cards new to the collection, or none when nothing was stored. */
-  sendDraw(): Promise<NewCardsReport | undefined> {
+  /** Sends `currentDraw`: stored with the cards new to the collection, stored without the collection, or refused. */
+  sendDraw(): Promise<draws.DrawSendAnswer> {
     return draws.sendDraw(this);
   }
 

@@ -124,6 +124,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   TR_B14: "Congratulation new cards have been found !",
   TR_B15: "Random cards into product:",
   TR_B16: "Another draw is already saved on this device.\nDo you want to replace it ?",
+  TR_B17: "Your collection could not be updated: it stays as it was stored.",
   EP_B0: "Please select an expansion's booster inside your product.",
   EP_B1: "Show names",
   SU_B0: "Create an account",

@@ -124,6 +124,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   TR_B14: "Félicitations, de nouvelles cartes ont été trouvées !",
   TR_B15: "Cartes aléatoires du produit :",
   TR_B16: "Un autre tirage est déjà sauvegardé sur cet appareil.\nVoulez-vous le remplacer ?",
+  TR_B17: "Votre collection n'a pas pu être mise à jour : elle reste telle qu'elle était enregistrée.",
   EP_B0: "Veuillez choisir l'extension d'un booster de votre produit.",
   EP_B1: "Afficher les noms",
   SU_B0: "Créer un compte",
