@@ -1,6 +1,6 @@
 import type { SessionDraw } from '../draw/session-draw';
 import { ImageStorage } from '../model/image-storage';
-import { KorvanelException } from '../model/korvanel-exception';
+import { KorvanelException, type MessageValue } from '../model/korvanel-exception';
 import type { PokeSpace } from '../model/poke-space';
 import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Platform } from '../platform/platform';
@@ -9,7 +9,7 @@ import { Collection } from './collection';
 import { Credential, CredentialMode, login, registerUser, removeUser, type LoginCallbacks, type RegistrationOutcome } from './credential';
 import { Database, DATABASE_VERSION } from './database';
 import { EventChannel } from './event-channel';
-import { adoptCatalogue, readStaticData } from './reference-loader';
+import { adoptCatalogue, BAD_ROW_KEY, readStaticData } from './reference-loader';
 import { SavedInstanceState } from './saved-instance-state';
 import { BASE_INFO_READ } from './sql/base-info-statements';
 import { USER_CONNECTION_DATE } from './sql/user-statements';
@@ -52,6 +52,16 @@ export interface EnvironmentSettings {
   readonly diagnostic?: DiagnosticLog;
 }
 
+/** A start-up failure as the loading screen shows it: a text key (or a plain text) and the values of its placeholders. */
+export interface StartUpFailure {
+  readonly key: string;
+  readonly values: readonly MessageValue[];
+}
+
+function startUpFailure(error: unknown): StartUpFailure {
+  return { key: failureText(error), values: error instanceof KorvanelException ? error.values : [] };
+}
+
 /** The start-up failure of an error: a KorvanelException's key or text, else the error's description. */
 function failureText(error: unknown): string {
   if (error instanceof KorvanelException) return error.message;
@@ -84,8 +94,8 @@ export class Environment {
 
   /** True when start-up has completed. One listener: the application widget. */
   readonly onInitialize = new EventChannel<boolean>();
-  /** The key (or text) of a start-up failure. One listener: the loading screen. */
-  readonly onServerError = new EventChannel<string>();
+  /** The key (or text) of a start-up failure, with its values. One listener: the loading screen. */
+  readonly onServerError = new EventChannel<StartUpFailure>();
   /** Progress keys of start-up; the loading screen closes it when it goes away. */
   readonly onProgress = new EventChannel<string>();
 
@@ -171,7 +181,7 @@ export class Environment {
       }
     } catch (error) {
       this.isInitialized = false;
-      this.onServerError.add(failureText(error));
+      this.onServerError.add(startUpFailure(error));
       return;
     }
     this.onProgress.add('LOAD_5');
@@ -219,9 +229,10 @@ export class Environment {
 
   /**
    * Reads the reference catalogue into `collection` once. A read that fails
-   * part-way leaves the catalogue as it was and fails with "DB_0", so the next
-   * call reads it again; the catalogue is never half loaded. An overlapping
-   * call joins the read in progress.
+   * part-way leaves the catalogue as it was and fails, so the next call reads
+   * it again; the catalogue is never half loaded: with "DB_3" (the table and
+   * the row id) for a row that ends the load, else with "DB_0". An
+   * overlapping call joins the read in progress.
    */
   readStaticData(): Promise<void> {
     if (this.isStaticDataLoaded) return Promise.resolve();
@@ -234,15 +245,21 @@ export class Environment {
   /** Reads into a new catalogue, which takes the place of the current one only once read whole. */
   private async loadStaticData(): Promise<void> {
     const catalogue = new Collection();
-    const ok = await this.db.transactionR((transaction) =>
-      readStaticData(catalogue, transaction, {
-        log: this.settings.diagnostic,
-        progress: (key) => {
-          if (this.onProgress.isOpen) this.onProgress.add(key);
-        },
-      }),
-    );
-    if (!ok) throw new KorvanelException('DB_0');
+    let badRow: KorvanelException | undefined;
+    const ok = await this.db.transactionR(async (transaction) => {
+      try {
+        await readStaticData(catalogue, transaction, {
+          log: this.settings.diagnostic,
+          progress: (key) => {
+            if (this.onProgress.isOpen) this.onProgress.add(key);
+          },
+        });
+      } catch (error) {
+        if (error instanceof KorvanelException && error.message === BAD_ROW_KEY) badRow = error;
+        throw error;
+      }
+    });
+    if (!ok) throw badRow ?? new KorvanelException('DB_0');
     adoptCatalogue(this.collection, catalogue);
     this.isStaticDataLoaded = true;
   }

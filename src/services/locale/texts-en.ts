@@ -136,6 +136,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   DB_0: "Impossible to connect.",
   DB_1: "Software is too old.\nPlease reload the page to get the latest version (it can take some time to be available).\n\nSorry for inconvenience.",
   DB_2: "Software / Database are in maintenance.\nPlease retry in one hour.\n\nSorry for inconvenience.",
+  DB_3: "The data of the table %s could not be read (row %s).\nPlease tell an administrator.",
   RE_B0: "Best cards",
   RE_B1: "Shared",
   RE_B2: "Report is saved into Pictures.",

@@ -136,6 +136,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   DB_0: "Impossible de se connecter à la base de données.",
   DB_1: "Le programme n'est plus à jour.\nRechargez la page pour obtenir la dernière version (peut mettre du temps à être disponible).\n\nExcusez nous pour la gêne occasionnée.",
   DB_2: "Le programme / base de données sont en maintenance.\nVeuillez réessayer dans une heure.\n\nExcusez nous pour la gêne occasionnée.",
+  DB_3: "Les données de la table %s n'ont pas pu être lues (ligne %s).\nVeuillez prévenir un administrateur.",
   RE_B0: "Meilleures cartes",
   RE_B1: "Partage",
   RE_B2: "Le rapport a été exporté dans Images.",
