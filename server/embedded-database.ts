@@ -116,6 +116,8 @@ export async function startEmbeddedDatabase(
       password,
       multipleStatements: true,
       charsetNumber: 45,
+      // Dates are calendar values: Date parameters are written with their UTC fields.
+      timezone: 'Z',
     });
     try {
       const schema = readFileSync(SCHEMA_FILE, 'utf8');

@@ -30,6 +30,8 @@ async function main(): Promise<void> {
       password: s.password,
       multipleStatements: true,
       charsetNumber: 45,
+      // Dates are calendar values: Date parameters are written with their UTC fields.
+      timezone: 'Z',
     });
     try {
       const schema = readFileSync(SCHEMA_FILE, 'utf8');

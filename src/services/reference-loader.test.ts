@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CardIdentifier } from '../model/card-identifier';
+import { calendarYear } from '../model/calendar-date';
 import { KorvanelException } from '../model/korvanel-exception';
+import { inTimeZone, TIME_ZONES } from '../../test/time-zone';
+import { databaseDate } from './sql-date';
 import { RarityIcon } from '../model/rarity';
 import { PLACEHOLDER_POSITIONS } from '../model/sub-extension-cards';
 import { useTestDatabase } from '../../test/database';
@@ -177,6 +180,18 @@ describe('the reference loader', () => {
     expect(ok).toBe(false);
     expect(error instanceof KorvanelException && [error.message, error.values]).toEqual(['DB_3', values]);
   });
+
+  it.each(TIME_ZONES)('reads release dates as the calendar values stored, and writes them back the same, in %s', (zone) =>
+    inTimeZone(zone, async () => {
+      await db.sql("UPDATE `Produit` SET `sortie` = '2025-01-01 00:00:00'");
+      await db.sql("UPDATE `SousExtension` SET `sortie` = '2024-12-31 00:00:00'");
+      const { ok, collection: c } = await load();
+      expect(ok).toBe(true);
+      const product = [...c.products.values()][0]!;
+      expect([calendarYear(product.releaseDate), databaseDate(product.releaseDate)]).toEqual([2025, '2025-01-01 00:00:00']);
+      expect([...c.subExtensions.values()].map((se) => databaseDate(se.releaseDate))).toContain('2024-12-31 00:00:00');
+    }),
+  );
 
   it('builds icon rarities from their number and turns only icons', async () => {
     await db.sql('DELETE FROM `Rarete`');
