@@ -81,7 +81,6 @@ describe('Environment services', () => {
     const product = env.collection.products.get(PRODUCT_ID)!;
     expect(await env.sendProducts([product], false)).toBe(false);
     expect(await env.sendSideProducts([])).toBe(false);
-    expect(await env.duplicateProducts(product)).toBe(false);
     expect(await env.sendCardInfo(env.collection.subExtensions.get(5)!)).toBe(false);
     expect(await env.removeOrphans([[3]])).toBe(false);
     expect(await env.addNewDescriptionData(new MultiLanguageString(['a', 'b', 'c']))).toBeUndefined();

@@ -292,108 +292,6 @@ export class Environment {
     else user.pokeSpaceReadFailed('the signed-in identity has no row of its id in this database: its collection is neither read nor written');
   }
 
-  /** Reads the signed-in user's collection; nothing when nobody is signed in. */
-  readPokeSpace(): Promise<void> {
-    return pokeSpaces.readPokeSpace(this);
-  }
-
-  /**
-   * Reads the signed-in user's collection again when the one in memory is not
-   * the stored one (never read, or its read failed): the state afterwards.
-   */
-  readPokeSpaceIfNeeded(): Promise<PokeSpaceState | undefined> {
-    return pokeSpaces.readPokeSpaceIfNeeded(this);
-  }
-
-  /** Writes the signed-in user's collection inside the given transaction (refused when it is not the stored one). */
-  sendPokeSpace(transaction: Transaction): Promise<void> {
-    return pokeSpaces.sendPokeSpace(this, transaction);
-  }
-
-  /**
-   * Recomputes the statistics of the collection and writes the signed-in
-   * user's collection; the answer says why it was not written. The caller
-   * shows the overlay and its error state.
-   */
-  savePokeSpace(pokeSpace: PokeSpace): Promise<pokeSpaces.CollectionWrite> {
-    return pokeSpaces.savePokeSpace(this, pokeSpace);
-  }
-
-  /** Sends `currentDraw`: stored with the cards new to the collection, stored without the collection, or refused. */
-  sendDraw(): Promise<draws.DrawSendAnswer> {
-    return draws.sendDraw(this);
-  }
-
-  /** The signed-in user's recorded draws, newest first (every user's for an administrator asking for all). */
-  getMyDraw(allUsers: boolean): Promise<SessionDraw[]> {
-    return draws.getMyDraw(this, allUsers);
-  }
-
-  /** `getMyDraw`, telling a failed read (`complete` false, with the draws read before) from an empty list. */
-  readMyDraws(allUsers: boolean): Promise<draws.DrawsRead> {
-    return draws.readMyDraws(this, allUsers);
-  }
-
-  /** Deletes a recorded purchase and its boosters (administrators only). */
-  removeUserProduct(draw: SessionDraw): Promise<boolean> {
-    return draws.removeUserProduct(this, draw);
-  }
-
-  /** Statistics of every stored booster of the sub-extension that passes the filters; "DB_0" when they could not be read. */
-  getStats(subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> {
-    return stats.getStats(this, subExtension, product, category, userId);
-  }
-
-  /** Inserts (new) or updates the products (administrators only). */
-  sendProducts(products: readonly Product[], isNew: boolean): Promise<boolean> {
-    return adminProducts.sendProducts(this, products, isNew);
-  }
-
-  /** Inserts the side products (administrators only). */
-  sendSideProducts(sideProducts: readonly ProductSide[]): Promise<boolean> {
-    return adminProducts.sendSideProducts(this, sideProducts);
-  }
-
-  /** Copies a product into the other world language as new products (administrators only). */
-  duplicateProducts(product: Product): Promise<boolean> {
-    return adminProducts.duplicateProducts(this, product);
-  }
-
-  /** Updates the stored product and inserts its copies into the other world language, in one transaction (administrators only). */
-  sendProductWithCopies(product: Product): Promise<boolean> {
-    return adminProducts.sendProductWithCopies(this, product);
-  }
-
-  /** Saves the cards and card lists of the sub-extension (administrators only); "DB_0" without connection. */
-  sendCardInfo(subExtension: SubExtension): Promise<boolean> {
-    return adminCards.sendCardInfo(this, subExtension);
-  }
-
-  /** The orphan cards by the stored card lists (administrators only); none when refused or unread. */
-  searchStoredOrphans(): Promise<number[][] | undefined> {
-    return adminCards.searchStoredOrphans(this);
-  }
-
-  /** Deletes the orphan cards that no stored card list names (administrators only). */
-  removeOrphans(cardIds: readonly (readonly number[])[]): Promise<boolean> {
-    return adminCards.removeOrphans(this, cardIds);
-  }
-
-  /** Adds a description template (administrators only): its id, or none. */
-  addNewDescriptionData(text: MultiLanguageString): Promise<number | undefined> {
-    return adminCards.sendNewDescriptionData(this, text);
-  }
-
-  /** Adds an effect name (administrators only): its id, or none. */
-  addNewEffectName(name: MultiLanguageString): Promise<number | undefined> {
-    return adminCards.sendNewEffectName(this, name);
-  }
-
-  /** Adds a trainer or object name known in one language (administrators only): its id, or none. */
-  addNewDresseurObjectName(name: string, languageId: number): Promise<number | undefined> {
-    return adminCards.sendNewDresseurObjectName(this, name, languageId);
-  }
-
   /** Stamps the last connection of the rows of `identity`; an empty identity does nothing. */
   async tryChangeUserConnexionDate(identity: string): Promise<void> {
     if (identity === '') return;
@@ -430,18 +328,43 @@ export class Environment {
     this.showExtensionName = !this.showExtensionName;
   }
 
-  /** Signs in by the given mode; see `login` in ./credential. */
-  login(mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> {
-    return login(this, mode, callbacks);
-  }
+  // The services as the screens reach them. Each member below forwards to the
+  // service function of the same name (unless told otherwise) in its module,
+  // run with this environment as its context; what it does is told there.
 
-  /** Registers (or finds) the user of the identities; nothing when someone is signed in. */
-  registerUser(uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> {
-    return registerUser(this, uid, userID, isTest);
-  }
+  // ./poke-space-service: the signed-in user's collection.
+  readPokeSpace = (): Promise<void> => pokeSpaces.readPokeSpace(this);
+  readPokeSpaceIfNeeded = (): Promise<PokeSpaceState | undefined> => pokeSpaces.readPokeSpaceIfNeeded(this);
+  sendPokeSpace = (transaction: Transaction): Promise<void> => pokeSpaces.sendPokeSpace(this, transaction);
+  savePokeSpace = (pokeSpace: PokeSpace): Promise<pokeSpaces.CollectionWrite> => pokeSpaces.savePokeSpace(this, pokeSpace);
 
-  /** Forgets the signed-in user's identity, in the database and on this device. */
-  removeUser(): Promise<void> {
-    return removeUser(this);
-  }
+  // ./draw-service: sending `currentDraw`, the recorded draws.
+  sendDraw = (): Promise<draws.DrawSendAnswer> => draws.sendDraw(this);
+  getMyDraw = (allUsers: boolean): Promise<SessionDraw[]> => draws.getMyDraw(this, allUsers);
+  readMyDraws = (allUsers: boolean): Promise<draws.DrawsRead> => draws.readMyDraws(this, allUsers);
+  removeUserProduct = (draw: SessionDraw): Promise<boolean> => draws.removeUserProduct(this, draw);
+
+  // ./stats-service.
+  getStats = (subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> =>
+    stats.getStats(this, subExtension, product, category, userId);
+
+  // ./admin-products and ./admin-cards: the administrators' writes (refused for anybody else).
+  sendProducts = (products: readonly Product[], isNew: boolean): Promise<boolean> => adminProducts.sendProducts(this, products, isNew);
+  sendSideProducts = (sideProducts: readonly ProductSide[]): Promise<boolean> => adminProducts.sendSideProducts(this, sideProducts);
+  sendProductWithCopies = (product: Product): Promise<boolean> => adminProducts.sendProductWithCopies(this, product);
+  sendCardInfo = (subExtension: SubExtension): Promise<boolean> => adminCards.sendCardInfo(this, subExtension);
+  searchStoredOrphans = (): Promise<number[][] | undefined> => adminCards.searchStoredOrphans(this);
+  removeOrphans = (cardIds: readonly (readonly number[])[]): Promise<boolean> => adminCards.removeOrphans(this, cardIds);
+  /** `sendNewDescriptionData`. */
+  addNewDescriptionData = (text: MultiLanguageString): Promise<number | undefined> => adminCards.sendNewDescriptionData(this, text);
+  /** `sendNewEffectName`. */
+  addNewEffectName = (name: MultiLanguageString): Promise<number | undefined> => adminCards.sendNewEffectName(this, name);
+  /** `sendNewDresseurObjectName`. */
+  addNewDresseurObjectName = (name: string, languageId: number): Promise<number | undefined> =>
+    adminCards.sendNewDresseurObjectName(this, name, languageId);
+
+  // ./credential: signing in and out.
+  login = (mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> => login(this, mode, callbacks);
+  registerUser = (uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> => registerUser(this, uid, userID, isTest);
+  removeUser = (): Promise<void> => removeUser(this);
 }
