@@ -53,7 +53,7 @@ describe('Environment services', () => {
     recordDraw(env);
     const report = storedReport(await env.sendDraw());
     expect(report.newCards.get(main)).toHaveLength(2);
-    const [listed] = await env.getMyDraw(false);
+    const [listed] = (await env.readMyDraws(false)).draws;
     expect(listed!.boosterDraws[0]!.count).toBe(2);
     expect((await env.getStats(main)).nbCards).toBe(2);
     expect((await env.getStats(main, undefined, undefined, 1)).nbBoosters).toBe(3);
@@ -70,7 +70,7 @@ describe('Environment services', () => {
     expect(env.user!.pokeSpace.toBytes()).toEqual(collectionBefore);
 
     expect(await env.removeUserProduct(listed!)).toBe(true);
-    expect(await env.getMyDraw(false)).toEqual([]);
+    expect(await env.readMyDraws(false)).toEqual({ draws: [], complete: true });
     expect(await env.savePokeSpace(env.user!.pokeSpace)).toEqual({ written: true });
   });
 
@@ -85,7 +85,7 @@ describe('Environment services', () => {
     expect(await env.removeOrphans([[3]])).toBe(false);
     expect(await env.addNewDescriptionData(new MultiLanguageString(['a', 'b', 'c']))).toBeUndefined();
     expect(await env.addNewDresseurObjectName('Potion', 1)).toBeUndefined();
-    const [mine] = await env.getMyDraw(true);
+    const [mine] = (await env.readMyDraws(true)).draws;
     expect(await env.removeUserProduct(mine!)).toBe(false);
     await expect(env.restoreAdminData()).rejects.toThrow(/administrators/);
     expect(env.collection.products.size).toBe(1);

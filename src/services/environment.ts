@@ -6,7 +6,7 @@ import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Platform } from '../platform/platform';
 import type { SiteAddresses } from '../platform/web/server-config';
 import { Collection } from './collection';
-import { Credential, CredentialMode, login, registerUser, removeUser, type LoginCallbacks, type RegistrationOutcome } from './credential';
+import { Credential, CredentialMode, login, removeUser, type LoginCallbacks } from './credential';
 import { Database, DATABASE_VERSION } from './database';
 import { EventChannel } from './event-channel';
 import { adoptCatalogue, BAD_ROW_KEY, readStaticData } from './reference-loader';
@@ -21,7 +21,6 @@ import type { ProductCategory } from '../model/product-category';
 import type { ProductSide } from '../model/product-side';
 import type { StatsBooster } from '../model/stats-booster';
 import type { SubExtension } from '../model/sub-extension';
-import type { Transaction } from './database';
 import * as adminCards from './admin-cards';
 import * as adminProducts from './admin-products';
 import * as draws from './draw-service';
@@ -335,12 +334,10 @@ export class Environment {
   // ./poke-space-service: the signed-in user's collection.
   readPokeSpace = (): Promise<void> => pokeSpaces.readPokeSpace(this);
   readPokeSpaceIfNeeded = (): Promise<PokeSpaceState | undefined> => pokeSpaces.readPokeSpaceIfNeeded(this);
-  sendPokeSpace = (transaction: Transaction): Promise<void> => pokeSpaces.sendPokeSpace(this, transaction);
   savePokeSpace = (pokeSpace: PokeSpace): Promise<pokeSpaces.CollectionWrite> => pokeSpaces.savePokeSpace(this, pokeSpace);
 
   // ./draw-service: sending `currentDraw`, the recorded draws.
   sendDraw = (): Promise<draws.DrawSendAnswer> => draws.sendDraw(this);
-  getMyDraw = (allUsers: boolean): Promise<SessionDraw[]> => draws.getMyDraw(this, allUsers);
   readMyDraws = (allUsers: boolean): Promise<draws.DrawsRead> => draws.readMyDraws(this, allUsers);
   removeUserProduct = (draw: SessionDraw): Promise<boolean> => draws.removeUserProduct(this, draw);
 
@@ -365,6 +362,5 @@ export class Environment {
 
   // ./credential: signing in and out.
   login = (mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> => login(this, mode, callbacks);
-  registerUser = (uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> => registerUser(this, uid, userID, isTest);
   removeUser = (): Promise<void> => removeUser(this);
 }

@@ -61,18 +61,6 @@ export async function writePokeSpace(transaction: Transaction, user: UserPoke, p
 }
 
 /**
- * Writes the signed-in user's collection inside the given transaction. A
- * collection that is not the stored one (`pokeSpaceState` not `read`) is
- * refused, which fails the transaction.
- */
-export async function sendPokeSpace(context: ServiceContext, transaction: Transaction): Promise<void> {
-  const user = context.user;
-  if (!user) throw new KorvanelException('Nobody is signed in');
-  if (user.pokeSpaceState !== 'read') throw new KorvanelException(`The collection was not read (${user.pokeSpaceState}): it is not written`);
-  await writePokeSpace(transaction, user, user.pokeSpace);
-}
-
-/**
  * Recomputes the statistics of the collection and writes the signed-in user's
  * collection, which the callers pass. A send queued before this save may have
  * replaced it meanwhile by its committed merge of it: that one is written then.
