@@ -9,8 +9,8 @@
 --
 -- Types: ids INT; flags INT; colours BIGINT (an ARGB colour with alpha FF is
 -- above the signed 32-bit range); texts utf8mb4 (utf8mb4_general_ci); dates
--- DATETIME (read back as local time); blobs MEDIUMBLOB, which holds any
--- value the 16 MiB packet limit lets through. Every id column is a primary
+-- DATETIME (calendar values, read and written alike in every time zone);
+-- blobs MEDIUMBLOB, which holds any value the 16 MiB packet limit lets through. Every id column is a primary
 -- key, so two writers that computed the same "highest id plus one" cannot
 -- both insert it.
 

@@ -328,6 +328,26 @@ describe('the collection pages at 390 x 844', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reads the collection again when its read at start-up failed, before a collection page opens', async () => {
+    const stored = await storedBlob();
+    await db.sql('UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [Uint8Array.of(3, 0, 0, 1), COLLECTOR]);
+    try {
+      await page.reload();
+      await openHub(page);
+      await page.getByTestId('profile-panel').waitFor({ timeout: 60_000 });
+    } finally {
+      await db.sql('UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [stored, COLLECTOR]);
+    }
+    await page.getByTestId('profile-DC_B16').click();
+    const myCards = page.getByTestId('my-cards');
+    await myCards.waitFor();
+    await languageTab(myCards, 'fr').click();
+    await myCards.locator(`[data-testid="sub-extension-summary"][data-sub-extension="${target.subExtension.id}"]`).waitFor();
+    await back('my-cards');
+    expect(await storedBlob()).toEqual(stored);
+    expect(errors).toEqual([]);
+  });
+
   it('refuses the collector the administrators\' reads and deletions through the gateway, leaving the tables as they were', async () => {
     const tables = () => db.sql('SELECT (SELECT COUNT(*) FROM `UtilisateurProduit`), (SELECT COUNT(*) FROM `TirageBooster`)');
     const before = await tables();

@@ -326,4 +326,23 @@ describe('the PokéSpace tab at 390 x 844', () => {
     expect(await savedFiles()).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('stores a draw whose collection cannot be read, leaves the stored collection as it was and says so', async () => {
+    const corrupt = Uint8Array.of(3, 0, 0, 1);
+    await rows('UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [corrupt, COLLECTOR]);
+    const before = (await purchases()).length;
+    await page.reload();
+    await startTrio(await openHub());
+    for (const id of [1, 2, 3]) await fillBooster(id, range(0, 10));
+    await summary().getByTestId('random-cards').locator('button').first().click();
+    await summary().getByTestId('send').getByRole('button').click();
+    await dialog().getByText(T.TR_B1).waitFor({ timeout: 60_000 });
+    expect(await dialog().getByTestId('collection-not-updated').innerText()).toBe(T.TR_B17);
+    expect(await dialog().innerText()).not.toContain(T.TR_B13);
+    await dialog().getByRole('button', { name: T.TR_B12 }).click();
+    await page.getByTestId('draw-panel').waitFor();
+    expect(await purchases()).toHaveLength(before + 1);
+    expect((await rows('SELECT `pokespace` FROM `Utilisateur` WHERE `idUtilisateur` = ?', [COLLECTOR]))[0]![0]).toEqual(corrupt);
+    expect(errors).toEqual([]);
+  });
 });

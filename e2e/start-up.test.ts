@@ -7,6 +7,7 @@ import { buildDemoCatalogue, SMALL_DEMO } from '../db/demo/catalogue';
 import { DEMO_ADMIN_EMAIL } from '../db/demo/draws';
 import { insertDemoCatalogue, mysqlDemoSql } from '../db/demo/insert';
 import type { ServerProcess } from '../server/testing/server-process';
+import { printf } from '../src/model/printf';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { TEXTS_FR } from '../src/services/locale/texts-fr';
 import { useTestDatabase } from '../test/database';
@@ -149,6 +150,24 @@ describe('start-up at a phone size', () => {
       expect(await shown()).toEqual(FR.user);
     } finally {
       await db.sql('UPDATE `BaseInfo` SET `isMaintenance` = 0');
+      await page.close();
+    }
+  });
+
+  it('names the table and row of a bad row that ends the catalogue load, and starts on retry once it is mended', async () => {
+    await db.sql("INSERT INTO `Cartes` (`idCartes`, `niveau`, `type`, `vie`) VALUES (65000, 0, X'28', 10)");
+    const { page } = await startUpPage('fr');
+    try {
+      await page.goto(server.url);
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 30_000 });
+      expect(await alert.textContent()).toBe(printf(TEXTS_FR.DB_3!, 'Cartes', '65000'));
+      await db.sql('DELETE FROM `Cartes` WHERE `idCartes` = 65000');
+      await page.getByRole('button', { name: FR.retry }).click();
+      await throughStartUp(page);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    } finally {
+      await db.sql('DELETE FROM `Cartes` WHERE `idCartes` = 65000');
       await page.close();
     }
   });

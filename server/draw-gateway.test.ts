@@ -62,7 +62,7 @@ describe('draws through the gateway', () => {
     const contexts = await Promise.all(Array.from({ length: SENDERS }, (_, i) => signedIn(FIRST_SENDER + i)));
     const draws = contexts.map((context, i) => recordedDraw(context, i));
     const reports = await Promise.all(contexts.map((context) => sendDraw(context)));
-    expect(reports.every((r) => r !== undefined)).toBe(true);
+    expect(reports.map((r) => r.outcome)).toEqual(contexts.map(() => 'stored'));
 
     const purchases = await db.sql('SELECT `idAchat`, `idUtilisateur` FROM `UtilisateurProduit` ORDER BY `idAchat`');
     expect(purchases.map((r) => r[0])).toEqual(Array.from({ length: SENDERS }, (_, i) => i + 1));

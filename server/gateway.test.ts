@@ -15,6 +15,7 @@ import { startKorvanelServer } from './korvanel-server';
 import { databasePool } from './serve';
 import { loadSettings } from './settings';
 import * as probes from './testing/probe-statements';
+import { inTimeZone, TIME_ZONES } from '../test/time-zone';
 import { failure, startGatewayFixture, USERS, type GatewayFixture } from './testing/gateway-fixture';
 import {
   probeAdmin,
@@ -77,6 +78,19 @@ describe('the SQL gateway', () => {
     expect(rows[0]![1]).toBeInstanceOf(Date);
     await db.sql('DELETE FROM `GatewayProbe` WHERE `id` = 900');
   });
+
+  it.each(TIME_ZONES)('carries calendar values both ways as the same fields, in %s', (zone) =>
+    inTimeZone(zone, async () => {
+      const { client } = f.client();
+      const day = new Date(Date.UTC(2024, 11, 31, 23, 30, 0));
+      let rows: unknown[][] = [];
+      const ok = await inTransaction(client, async (tx) => {
+        rows = await tx.query(probes.probeCalendar, [day, day]);
+      });
+      expect(ok).toBe(true);
+      expect(rows[0]).toEqual([day, new Date(Date.UTC(2025, 0, 1)), '2024-12-31 23:30:00']);
+    }),
+  );
 
   it('refuses a statement name it does not know, and the transaction leaves nothing', async () => {
     const { client } = f.client(cookies.misty);

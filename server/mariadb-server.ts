@@ -218,7 +218,8 @@ async function waitForSocket(socket: string, exited: () => boolean, ms: number):
 
 /** A connection through the server's socket as the account that installed its data folder (all rights). */
 export function socketConnection(socket: string, options: { multipleStatements?: boolean } = {}): Promise<mysql.Connection> {
-  return mysql.createConnection({ socketPath: socket, user: socketUser(), charsetNumber: 45, ...options });
+  // Dates are calendar values: Date parameters are written with their UTC fields.
+  return mysql.createConnection({ socketPath: socket, user: socketUser(), charsetNumber: 45, timezone: 'Z', ...options });
 }
 
 async function createAccount(socket: string, account: string, password: string, databases: readonly string[] | undefined): Promise<void> {

@@ -60,6 +60,8 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
     password: access.password,
     multipleStatements: true,
     charsetNumber: 45,
+    // Dates are calendar values: Date parameters are written with their UTC fields.
+    timezone: 'Z',
   };
   const admin = await mysql.createConnection(connectionOptions);
   try {

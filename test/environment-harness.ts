@@ -76,7 +76,7 @@ export function environmentRun(client: SqlClient, options: RunOptions = {}): Env
   const env = new Environment(platform, { ...options.settings, diagnostic: (line) => log.push(line) });
   const events: string[] = [];
   env.onProgress.listen((key) => events.push(key));
-  env.onServerError.listen((key) => events.push(`!${key}`));
+  env.onServerError.listen(({ key, values }) => events.push(`!${[key, ...values].join(' ')}`));
   env.onInitialize.listen(() => events.push('initialized'));
   return { env, platform, sql, events, log };
 }

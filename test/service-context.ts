@@ -2,6 +2,8 @@
 // loaded the way start-up loads them, and a service context per signed-in user.
 import type { SessionDraw } from '../src/draw/session-draw';
 import type { BoosterDraw } from '../src/draw/booster-draw';
+import type { NewCardsReport } from '../src/model/new-cards-report';
+import type { DrawSendAnswer } from '../src/services/draw-service';
 import { UserPoke } from '../src/model/user-poke';
 import { Collection } from '../src/services/collection';
 import { Database } from '../src/services/database';
@@ -82,4 +84,10 @@ export function record(booster: BoosterDraw, copies: readonly (readonly [number,
   for (const [position, alternative, set] of copies) {
     booster.increase(booster.cardDrawing!.drawCards[position]![alternative]!, set);
   }
+}
+
+/** The report of a draw stored and merged into the collection; fails on any other answer. */
+export function storedReport(answer: DrawSendAnswer): NewCardsReport {
+  if (answer.outcome !== 'stored') throw new Error(`The draw was not stored with its collection: ${answer.outcome} (${answer.reason})`);
+  return answer.report;
 }

@@ -1,6 +1,7 @@
 // The demo catalogue as plain rows: every reference table, the card, card-list
 // and product blobs written by the model's own writers, accounts, recorded
 // boosters and news. Deterministic: the same options give the same rows.
+import { calendarDate } from '../../src/model/calendar-date';
 import { CardIdentifier } from '../../src/model/card-identifier';
 import { CardImageIdentifier } from '../../src/model/card-image-identifier';
 import type { PokemonCardExtension } from '../../src/model/pokemon-card-extension';
@@ -93,7 +94,7 @@ export function buildDemoCatalogue(options: DemoOptions = {}): DemoCatalogue {
   const accounts = demoAccounts(o.players);
   const draws = demoDraws(ref, accounts, shelf.opened, o.boosters, prng);
   // The two accounts of the local sign-in keep a collection; the others have none yet, which is rebuilt from their draws.
-  const lastSeen = new Date(2025, 5, 1, 18, 30, 0);
+  const lastSeen = calendarDate(2025, 6, 1, 18, 30, 0);
   for (const a of accounts) {
     const space = a.email === DEMO_ADMIN_EMAIL || a.email === DEMO_USER_EMAIL ? Uint8Array.from(demoPokeSpace(a, draws.openings, shelf.products).toBytes()) : null;
     ref.add('Utilisateur', [a.id, a.identity, lastSeen, 0, a.administrator ? 1 : 0, space]);

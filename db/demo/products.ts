@@ -1,4 +1,5 @@
 // Expansions, sub-extensions, side products and sealed products of the demo catalogue.
+import { calendarDate } from '../../src/model/calendar-date';
 import { AlternativeDesign } from '../../src/model/alternative-design';
 import { CardIdentifier } from '../../src/model/card-identifier';
 import { CodeDraw } from '../../src/model/code-draw';
@@ -20,7 +21,7 @@ export interface DemoShelf {
   readonly sides: ProductSide[];
 }
 
-const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+const day = (y: number, m: number, d: number) => calendarDate(y, m, d);
 
 export function demoShelf(ref: DemoReference, cards: DemoCards): DemoShelf {
   const c = ref.c;

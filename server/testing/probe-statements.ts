@@ -8,6 +8,8 @@ export const probeInsert = statement('probe.insert', 'public', 'INSERT INTO `Gat
 export const probeInsertData = statement('probe.insertData', 'public', 'INSERT INTO `GatewayProbe` (`id`, `data`) VALUES (?, ?)');
 export const probeSelect = statement('probe.select', 'public', 'SELECT `id`, `note` FROM `GatewayProbe` ORDER BY `id`');
 export const probeSelectData = statement('probe.selectData', 'public', 'SELECT `data`, NOW() FROM `GatewayProbe` WHERE `id` = ?');
+/** A date-time parameter and a stored-like calendar value, both read back as DATETIMEs. */
+export const probeCalendar = statement('probe.calendar', 'public', "SELECT CAST(? AS DATETIME), CAST('2025-01-01 00:00:00' AS DATETIME), DATE_FORMAT(?, '%Y-%m-%d %H:%i:%s')");
 export const probeFail = statement('probe.fail', 'public', 'SELECT * FROM `NoSuchTable`');
 export const probeUserRead = statement(
   'probe.userRead',

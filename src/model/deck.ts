@@ -10,6 +10,18 @@ import type { SubExtension } from './sub-extension';
 /** Version of the deck record. */
 export const DECK_VERSION = 1;
 
+/** A deck record as the collection blob stores it: entries name their sub-extension by id. */
+export interface StoredDeck {
+  readonly name: string;
+  readonly entries: readonly StoredDeckEntry[];
+}
+
+export interface StoredDeckEntry {
+  readonly subExtensionId: number;
+  readonly idCard: CardIdentifier;
+  readonly counter: CodeDraw;
+}
+
 /** A user's deck: a name and cards with their copies. */
 export class Deck {
   /** In the order the user added them; at most 255 entries can be stored. */
@@ -21,17 +33,32 @@ export class Deck {
 
   /** Reads one deck record from the collection blob's parser, then computes the statistics. */
   static fromBytes(parser: ByteParser, subExtensions: ReadonlyMap<number, SubExtension>): Deck {
+    return Deck.resolve(Deck.readRecord(parser), subExtensions);
+  }
+
+  /** Reads one deck record as stored, without looking up its sub-extensions and cards. */
+  static readRecord(parser: ByteParser): StoredDeck {
     const version = parser.extractInt8();
     if (version !== DECK_VERSION) throw new KorvanelException(`Unknown Product version: ${version}`);
-    const deck = new Deck(parser.decodeString16());
+    const name = parser.decodeString16();
     const nbEntries = parser.extractInt8();
+    const entries: StoredDeckEntry[] = [];
     for (let i = 0; i < nbEntries; i++) {
-      const id = parser.extractInt16();
+      const subExtensionId = parser.extractInt16();
       const idCard = CardIdentifier.fromBytes(parser);
-      const subExtension = subExtensions.get(id);
-      if (!subExtension) throw new KorvanelException(`Unknown sub-extension id in deck: ${id}`);
+      entries.push({ subExtensionId, idCard, counter: CodeDraw.fromBytes(parser) });
+    }
+    return { name, entries };
+  }
+
+  /** The deck of a stored record; a sub-extension or a card the catalogue lacks fails with a KorvanelException. */
+  static resolve(stored: StoredDeck, subExtensions: ReadonlyMap<number, SubExtension>): Deck {
+    const deck = new Deck(stored.name);
+    for (const { subExtensionId, idCard, counter } of stored.entries) {
+      const subExtension = subExtensions.get(subExtensionId);
+      if (!subExtension) throw new KorvanelException(`Unknown sub-extension id in deck: ${subExtensionId}`);
       subExtension.cardFromId(idCard);
-      deck.cards.push(new DeckCardInfo(subExtension, idCard, CodeDraw.fromBytes(parser)));
+      deck.cards.push(new DeckCardInfo(subExtension, idCard, counter));
     }
     deck.computeStats();
     return deck;

@@ -7,6 +7,7 @@ import { CardIdentifier } from './card-identifier';
 import { CodeDraw } from './code-draw';
 import { Deck } from './deck';
 import { DeckCardInfo } from './deck-card-info';
+import { readFlaggedBody, writeFlaggedBody } from './flagged-body';
 import { gzip } from './gzip';
 import { KorvanelException } from './korvanel-exception';
 import { NewCardReport } from './new-card-report';
@@ -16,6 +17,7 @@ import { Product } from './product';
 import { ProductBooster } from './product-booster';
 import { ProductCard } from './product-card';
 import { ProductSide } from './product-side';
+import { UserCardCounter } from './user-card-counter';
 import { UserProductCounter } from './user-product-counter';
 
 const cat = drawCatalogue();
@@ -43,6 +45,12 @@ englishProduct.id = 4;
 c.products.set(4, englishProduct);
 
 const read = (bytes: ArrayLike<number>) => PokeSpace.fromBytes(bytes, c);
+
+/** Whether `part` appears in `whole` as consecutive bytes. */
+function contains(whole: readonly number[], part: readonly number[]): boolean {
+  for (let i = 0; i + part.length <= whole.length; i++) if (part.every((b, j) => whole[i + j] === b)) return true;
+  return false;
+}
 const reported = (report: NewCardsReport) =>
   [...report.newCards].map(([se, list]) => [se.id, list.map((r) => [r.idCard.toString(), r.counter.counters])]);
 const ownedCounts = (space: PokeSpace) =>
@@ -95,12 +103,47 @@ describe('PokeSpace blob', () => {
     expect(read([3, 1, ...gzip(raw.slice(2))]).myProducts.get(booster)?.opened).toBe(1);
   });
 
+  it('keeps the entries naming what the catalogue lacks and writes them back unchanged after the known ones', () => {
+    const int16 = (n: number) => [n >> 8, n & 0xff];
+    const counter = UserCardCounter.fromSubExtension(main);
+    counter.cards[0]![0]!.setCount(2, 0);
+    const deck = new Deck('D');
+    deck.cards = [new DeckCardInfo(main, CardIdentifier.numbered(0, 0), counts([1]))];
+    // A card counter of sub-extension 99 (one position with one counter of one design), product 98,
+    // side product 97, a deck naming sub-extension 99 and a deck naming a card that set 5 lacks.
+    const unknownCounter = [0, 99, 0, 1, 1, 1, 1, 4, 0, 0, 0, 0];
+    const unknownProduct = [0, 98, 2, 1];
+    const unknownSide = [0, 97, 5, 0];
+    const unknownDecks = [1, 2, 0, 0x58, 1, 0, 99, 1, 0, 0, 1, 1, 1, /* */ 1, 0, 1, 0, main.id, 0, 0, 9, 0, 1, 1, 1];
+    const body = [
+      ...int16(2), ...int16(main.id), ...counter.toBytes(), ...unknownCounter,
+      ...int16(2), ...int16(booster.id), 1, 0, ...unknownProduct,
+      ...int16(2), ...int16(cat.sleeves.id), 3, 0, ...unknownSide,
+      ...int16(3), ...deck.toBytes(), ...unknownDecks,
+    ];
+    const space = read([3, 0, ...body]);
+    expect([space.myCards.size, space.myProducts.size, space.mySideProducts.size, space.myDecks.length]).toEqual([1, 1, 1, 1]);
+    expect(space.unresolved.size).toBe(5);
+    expect(space.toBytes()).toEqual(writeFlaggedBody(3, body));
+
+    // A change to the known entries leaves the kept bytes as they were, after the known entries.
+    const changed = space.clone();
+    changed.insertProduct(catalogueProduct(2), new UserProductCounter(0, 1), { addCardAndMore: false });
+    changed.myCards.get(main)!.cards[1]![0]!.setCount(1, 0);
+    const rewritten = [...readFlaggedBody(changed.toBytes())];
+    expect(contains(rewritten, [...int16(3), ...int16(booster.id), 1, 0, 0, 2, 0, 1, ...unknownProduct])).toBe(true);
+    for (const entry of [unknownCounter, unknownSide, unknownDecks]) expect(contains(rewritten, entry)).toBe(true);
+    expect(read(changed.toBytes()).toBytes()).toEqual(changed.toBytes());
+    expect(space.toBytes()).toEqual(writeFlaggedBody(3, body));
+    c.products.delete(2);
+  });
+
   it.each([
-    ['sub-extension', [3, 0, 0, 1, 0, 99], 'Unknown sub-extension id in collection: 99'],
-    ['product', [3, 0, 0, 0, 0, 1, 0, 99, 1, 0], 'Unknown product id in collection: 99'],
-    ['side product', [3, 0, 0, 0, 0, 0, 0, 1, 0, 99, 1, 0], 'Unknown side product id in collection: 99'],
-  ])('fails on an unknown %s id', (_, bytes, message) => {
-    expect(() => read(bytes)).toThrow(new KorvanelException(message));
+    ['a card counter record that ends early', [3, 0, 0, 1, 0, 99, 0, 1]],
+    ['a product entry that ends early', [3, 0, 0, 0, 0, 1, 0, 98, 1]],
+    ['a deck record of an unknown version', [3, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 0, 0]],
+  ])('still fails on %s, whatever it names', (_, bytes) => {
+    expect(() => read(bytes)).toThrow(KorvanelException);
   });
 
   it('round-trips counters, products, side products and decks', () => {

@@ -25,6 +25,31 @@ export interface PokeSpaceLookup {
   readonly productSides: ReadonlyMap<number, ProductSide>;
 }
 
+/**
+ * Entries of a stored collection that name a sub-extension, product or side
+ * product the catalogue lacks (deleted since), or decks naming such a card:
+ * each as its stored bytes (the id and the record that follows it).
+ */
+export class UnresolvedEntries {
+  cards: Uint8Array[] = [];
+  products: Uint8Array[] = [];
+  sideProducts: Uint8Array[] = [];
+  decks: Uint8Array[] = [];
+
+  get size(): number {
+    return this.cards.length + this.products.length + this.sideProducts.length + this.decks.length;
+  }
+
+  clone(): UnresolvedEntries {
+    const copy = new UnresolvedEntries();
+    copy.cards = [...this.cards];
+    copy.products = [...this.products];
+    copy.sideProducts = [...this.sideProducts];
+    copy.decks = [...this.decks];
+    return copy;
+  }
+}
+
 /** Options of `PokeSpace.insertProduct`. */
 export interface InsertProductOptions {
   /** Also add the side products and fixed cards of the opened copies (default true). */
@@ -51,51 +76,91 @@ export class PokeSpace {
   mySideProducts = new Map<ProductSide, UserProductCounter>();
   myDecks: Deck[] = [];
 
-  /** Reads a collection blob (versions 2 and 3). */
+  /**
+   * Entries of the stored blob that name what the catalogue lacks: written
+   * back as they were read, so a deleted set or product loses nothing.
+   */
+  unresolved = new UnresolvedEntries();
+
+  /**
+   * Reads a collection blob (versions 2 and 3). An entry that names a
+   * sub-extension, product or side product the catalogue lacks, or a deck
+   * that names a card the catalogue lacks, is kept as its bytes in
+   * `unresolved`; a blob that is not well formed fails.
+   */
   static fromBytes(bytes: ArrayLike<number>, lookup: PokeSpaceLookup): PokeSpace {
     if (bytes.length === 0) throw new KorvanelException('Empty collection blob');
     const version = bytes[0]!;
     if (version !== 2 && version !== 3) throw new KorvanelException(`Unknown Product version: ${version}`);
-    const parser = new ByteParser(readFlaggedBody(bytes));
+    const body = readFlaggedBody(bytes);
+    const parser = new ByteParser(body);
+    const bytesFrom = (start: number) => body.slice(start, parser.position);
     const space = new PokeSpace();
+    const unresolved = space.unresolved;
 
     const nbCounters = parser.extractInt16();
     for (let i = 0; i < nbCounters; i++) {
-      const subExtension = known(lookup.subExtensions, parser.extractInt16(), 'sub-extension');
-      space.insertSubExtension(subExtension).fromByte(parser);
+      const start = parser.position;
+      const subExtension = lookup.subExtensions.get(parser.extractInt16());
+      if (subExtension) {
+        space.insertSubExtension(subExtension).fromByte(parser);
+      } else {
+        UserCardCounter.skipRecord(parser);
+        unresolved.cards.push(bytesFrom(start));
+      }
     }
     const nbProducts = parser.extractInt16();
     for (let i = 0; i < nbProducts; i++) {
-      const product = known(lookup.products, parser.extractInt16(), 'product');
-      space.insertProduct(product, readProductCounter(parser), { addCardAndMore: false });
+      const start = parser.position;
+      const product = lookup.products.get(parser.extractInt16());
+      const counter = readProductCounter(parser);
+      if (product) space.insertProduct(product, counter, { addCardAndMore: false });
+      else unresolved.products.push(bytesFrom(start));
     }
     const nbSideProducts = parser.extractInt16();
     for (let i = 0; i < nbSideProducts; i++) {
-      const side = known(lookup.productSides, parser.extractInt16(), 'side product');
-      space.insertSideProduct(side, readProductCounter(parser));
+      const start = parser.position;
+      const side = lookup.productSides.get(parser.extractInt16());
+      const counter = readProductCounter(parser);
+      if (side) space.insertSideProduct(side, counter);
+      else unresolved.sideProducts.push(bytesFrom(start));
     }
     if (version === 3) {
       const nbDecks = parser.extractInt16();
-      for (let i = 0; i < nbDecks; i++) space.myDecks.push(Deck.fromBytes(parser, lookup.subExtensions));
+      for (let i = 0; i < nbDecks; i++) {
+        const start = parser.position;
+        const stored = Deck.readRecord(parser);
+        try {
+          space.myDecks.push(Deck.resolve(stored, lookup.subExtensions));
+        } catch (error) {
+          if (!(error instanceof KorvanelException)) throw error;
+          unresolved.decks.push(bytesFrom(start));
+        }
+      }
     }
     space.computeStats();
     return space;
   }
 
   /**
-   * The collection blob of version 3. Ids over 65535 and counts over 255 do not
-   * fit the blob and are refused rather than written with their low bits.
+   * The collection blob of version 3: each list holds the entries of the
+   * collection, then its unresolved entries as they were read. Ids over 65535
+   * and counts over 255 do not fit the blob and are refused rather than
+   * written with their low bits.
    */
   toBytes(): Bytes {
-    const body: Bytes = ByteEncoder.encodeInt16(checkFits(this.myCards.size, 16, 'Number of card counters'));
+    const kept = this.unresolved;
+    const body: Bytes = ByteEncoder.encodeInt16(checkFits(this.myCards.size + kept.cards.length, 16, 'Number of card counters'));
     for (const [subExtension, counter] of this.myCards) {
       body.push(...ByteEncoder.encodeInt16(checkFits(subExtension.id, 16, 'Sub-extension id')));
       pushAll(body, counter.toBytes());
     }
-    writeProductCounters(body, this.myProducts, 'product');
-    writeProductCounters(body, this.mySideProducts, 'side product');
-    body.push(...ByteEncoder.encodeInt16(checkFits(this.myDecks.length, 16, 'Number of decks')));
+    for (const entry of kept.cards) pushAll(body, entry);
+    writeProductCounters(body, this.myProducts, kept.products, 'product');
+    writeProductCounters(body, this.mySideProducts, kept.sideProducts, 'side product');
+    body.push(...ByteEncoder.encodeInt16(checkFits(this.myDecks.length + kept.decks.length, 16, 'Number of decks')));
     for (const deck of this.myDecks) pushAll(body, deck.toBytes());
+    for (const entry of kept.decks) pushAll(body, entry);
     return writeFlaggedBody(POKE_SPACE_VERSION, body);
   }
 
@@ -110,6 +175,7 @@ export class PokeSpace {
     for (const [product, c] of this.myProducts) copy.myProducts.set(product, new UserProductCounter(c.opened, c.seal));
     for (const [side, c] of this.mySideProducts) copy.mySideProducts.set(side, new UserProductCounter(c.opened, c.seal));
     copy.myDecks = this.myDecks.map((deck) => deck.clone());
+    copy.unresolved = this.unresolved.clone();
     return copy;
   }
 
@@ -218,12 +284,6 @@ function checkFixedCards(product: Product): void {
   for (const productCard of product.productCards) if (!productCard.isRandom) productCard.currentIdCard();
 }
 
-function known<T>(map: ReadonlyMap<number, T>, id: number, what: string): T {
-  const value = map.get(id);
-  if (value === undefined) throw new KorvanelException(`Unknown ${what} id in collection: ${id}`);
-  return value;
-}
-
 function readProductCounter(parser: ByteParser): UserProductCounter {
   const opened = parser.extractInt8();
   return new UserProductCounter(opened, parser.extractInt8());
@@ -232,16 +292,18 @@ function readProductCounter(parser: ByteParser): UserProductCounter {
 function writeProductCounters(
   body: Bytes,
   counters: ReadonlyMap<Product | ProductSide, UserProductCounter>,
+  kept: readonly Uint8Array[],
   what: string,
 ): void {
-  body.push(...ByteEncoder.encodeInt16(checkFits(counters.size, 16, `Number of ${what} counters`)));
+  body.push(...ByteEncoder.encodeInt16(checkFits(counters.size + kept.length, 16, `Number of ${what} counters`)));
   for (const [product, counter] of counters) {
     body.push(...ByteEncoder.encodeInt16(checkFits(product.id, 16, `${what} id`)), ...counter.toBytes());
   }
+  for (const entry of kept) pushAll(body, entry);
 }
 
-function pushAll(target: Bytes, bytes: Bytes): void {
-  for (const b of bytes) target.push(b);
+function pushAll(target: Bytes, bytes: ArrayLike<number>): void {
+  for (let i = 0; i < bytes.length; i++) target.push(bytes[i]!);
 }
 
 function distinct<T>(values: readonly T[]): T[] {

@@ -1,3 +1,4 @@
+import { calendarToday } from './calendar-date';
 import { ByteEncoder, type Bytes, checkFits } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import { readFlaggedBody, writeFlaggedBody } from './flagged-body';
@@ -41,7 +42,7 @@ export class Product extends ProductGeneric {
 
   /** A blank product for the editor: id -1, released now, nothing in it. */
   static empty(): Product {
-    const product = new Product(undefined, '', '', new Date(), undefined, []);
+    const product = new Product(undefined, '', '', calendarToday(), undefined, []);
     product.id = -1;
     return product;
   }

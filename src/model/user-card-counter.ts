@@ -117,16 +117,12 @@ export class UserCardCounter {
    * set no longer has are read and dropped, cards it has gained stay at zero.
    */
   fromByte(parser: ByteParser): void {
-    const nbPositions = parser.extractInt16();
-    for (let i = 0; i < nbPositions; i++) {
-      const nbAlternatives = parser.extractInt8();
-      for (let j = 0; j < nbAlternatives; j++) {
-        const stored = CodeDraw.fromBytes(parser);
-        this.cards[i]?.[j]?.add(stored);
-      }
-    }
-    readInto(parser, this.energies);
-    readInto(parser, this.noNumber);
+    readRecord(parser, this.cards, this.energies, this.noNumber);
+  }
+
+  /** Reads past one card counter record, keeping nothing (a record of a sub-extension the catalogue lacks). */
+  static skipRecord(parser: ByteParser): void {
+    readRecord(parser, [], [], []);
   }
 
   /** The card counter record. */
@@ -140,6 +136,20 @@ export class UserCardCounter {
     writeList(out, this.noNumber, 'Number of cards without number');
     return out;
   }
+}
+
+/** Reads a card counter record into the counters the lists have; the others are read and dropped. */
+function readRecord(parser: ByteParser, cards: readonly (readonly CodeDraw[])[], energies: readonly CodeDraw[], noNumber: readonly CodeDraw[]): void {
+  const nbPositions = parser.extractInt16();
+  for (let i = 0; i < nbPositions; i++) {
+    const nbAlternatives = parser.extractInt8();
+    for (let j = 0; j < nbAlternatives; j++) {
+      const stored = CodeDraw.fromBytes(parser);
+      cards[i]?.[j]?.add(stored);
+    }
+  }
+  readInto(parser, energies);
+  readInto(parser, noNumber);
 }
 
 function readInto(parser: ByteParser, counters: readonly CodeDraw[]): void {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGatewayFixture, USERS, type GatewayFixture } from '../../server/testing/gateway-fixture';
 import { useTestDatabase } from '../../test/database';
 import { environmentRun } from '../../test/environment-harness';
-import { BANNED_TEXT, CredentialMode } from './credential';
+import { BANNED_TEXT, CredentialMode, registerUser } from './credential';
 
 // Registration as the browser runs it: through the server's gateway, which checks
 // every statement against the session's own identity and the database's flags.
@@ -44,7 +44,7 @@ describe('registration through the server', () => {
 
   it('registers only the identity of the session', async () => {
     const { env } = await signedInRun('newcomer@example.org');
-    expect(await env.registerUser('google-local-someone@example.org', 'google-local-someone@example.org', false)).toBe('failed');
+    expect(await registerUser(env, 'google-local-someone@example.org', 'google-local-someone@example.org', false)).toBe('failed');
     expect(await db.sql('SELECT 1 FROM `Utilisateur` WHERE `identifiant` = ?', ['google-local-someone@example.org'])).toEqual([]);
     await env.login(CredentialMode.google);
     expect(env.user?.idDB).toBe(4);

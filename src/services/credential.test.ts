@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/database';
 import { environmentRun } from '../../test/environment-harness';
-import { BANNED_TEXT, CredentialMode, IS_TEST_PREFERENCE, UID_PREFERENCE, USER_ID_PREFERENCE } from './credential';
+import { BANNED_TEXT, CredentialMode, IS_TEST_PREFERENCE, registerUser, UID_PREFERENCE, USER_ID_PREFERENCE } from './credential';
 
 const db = await useTestDatabase({ debug: false });
 
@@ -27,7 +27,7 @@ describe('registration', () => {
   ] as const)('%s', async (_what, rows, uid, userID, expected, after) => {
     if (rows.length > 0) await db.insert('Utilisateur', rows.map((r) => [...r]));
     const { env } = environmentRun(db.client);
-    expect(await env.registerUser(uid, userID, true)).toBe('signedIn');
+    expect(await registerUser(env, uid, userID, true)).toBe('signedIn');
     expect([env.user?.idDB, env.user?.admin, env.isAdministrator()]).toEqual([expected.id, expected.admin, expected.admin]);
     expect([env.user?.identity, env.user?.testUser]).toEqual([userID, true]);
     expect(await users()).toEqual(after);
@@ -46,7 +46,7 @@ describe('registration', () => {
 
   it('gives ten concurrent first sign-ins on an empty table ten distinct ids', async () => {
     const runs = Array.from({ length: 10 }, () => environmentRun(db.client));
-    const outcomes = await Promise.all(runs.map(({ env }, i) => env.registerUser(`google-c${i}`, `google-c${i}`, false)));
+    const outcomes = await Promise.all(runs.map(({ env }, i) => registerUser(env, `google-c${i}`, `google-c${i}`, false)));
     expect(outcomes).toEqual(Array(10).fill('signedIn'));
     const ids = runs.map(({ env }) => env.user!.idDB);
     expect(new Set(ids).size).toBe(10);
@@ -55,8 +55,8 @@ describe('registration', () => {
 
   it('does nothing when someone is signed in already', async () => {
     const { env } = environmentRun(db.client);
-    await env.registerUser('google-a', 'google-a', false);
-    expect(await env.registerUser('google-b', 'google-b', false)).toBe('alreadySignedIn');
+    await registerUser(env, 'google-a', 'google-a', false);
+    expect(await registerUser(env, 'google-b', 'google-b', false)).toBe('alreadySignedIn');
     expect(env.user?.identity).toBe('google-a');
     expect(await users()).toHaveLength(1);
   });
@@ -113,7 +113,7 @@ describe('forget-me', () => {
   it('keeps the user signed in when the update cannot run, and does nothing for nobody', async () => {
     const { env, sql } = environmentRun(db.client);
     await env.removeUser();
-    await env.registerUser('google-a', 'google-a', false);
+    await registerUser(env, 'google-a', 'google-a', false);
     sql.down = true;
     await env.removeUser();
     expect(env.user?.identity).toBe('google-a');

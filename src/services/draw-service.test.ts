@@ -4,7 +4,7 @@ import { CardIdentifier } from '../model/card-identifier';
 import { PokeSpace } from '../model/poke-space';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
-import { record, serviceDatabase, type TestContext } from '../../test/service-context';
+import { record, serviceDatabase, storedReport, type TestContext } from '../../test/service-context';
 import { getMyDraw, readMyDraws, removeUserProduct, sendDraw } from './draw-service';
 import { savePokeSpace } from './poke-space-service';
 
@@ -39,14 +39,13 @@ describe('sendDraw', () => {
     const context = await s.signIn(1);
     const draw = recordedDraw(context);
     draw.productAnomaly = true;
-    const report = await sendDraw(context);
-    expect(report).toBeDefined();
+    const report = storedReport(await sendDraw(context));
     expect(await purchases()).toEqual([[1, 1, PRODUCT_ID, 1]]);
     expect(await boosters()).toEqual(
       draw.boosterDraws.map((b) => [1, 5, b.abnormal ? 1 : 0, Uint8Array.from(b.cardDrawing!.toBytes())]),
     );
     // The new cards: positions 0, 1 (second alternative), 2 and 3 of the main set.
-    expect(report!.newCards.get(main)!.map((r) => r.idCard.toString()).sort()).toEqual(
+    expect(report.newCards.get(main)!.map((r) => r.idCard.toString()).sort()).toEqual(
       ['0_0_0', '0_1_1', '0_2_0', '0_3_0'].sort(),
     );
     const stored = PokeSpace.fromBytes((await storedPokeSpace(1)) as Uint8Array, s.collection);
@@ -59,7 +58,7 @@ describe('sendDraw', () => {
     await db.sql('INSERT INTO `UtilisateurProduit` VALUES (40, 99, 1, 0)');
     const context = await s.signIn(1);
     recordedDraw(context);
-    expect(await sendDraw(context)).toBeDefined();
+    expect((await sendDraw(context)).outcome).toBe('stored');
     await db.sql('DELETE FROM `UtilisateurProduit` WHERE `idAchat` = 40');
     expect((await purchases()).map((r) => r[0])).toEqual([41]);
     await db.sql('DELETE FROM `TirageBooster`');
@@ -72,8 +71,8 @@ describe('sendDraw', () => {
   it('writes no purchase for a test account, only its collection', async () => {
     const context = await s.signIn(2, { test: true });
     recordedDraw(context);
-    const report = await sendDraw(context);
-    expect(report!.newCards.get(main)).toHaveLength(4);
+    const report = storedReport(await sendDraw(context));
+    expect(report.newCards.get(main)).toHaveLength(4);
     expect(await purchases()).toEqual([]);
     expect(await boosters()).toEqual([]);
     expect(await storedPokeSpace(2)).toEqual(Uint8Array.from(context.user!.pokeSpace.toBytes()));
@@ -84,17 +83,17 @@ describe('sendDraw', () => {
     recordedDraw(context);
     const before = context.user!.pokeSpace;
     const bytes = before.toBytes();
-    const report = await sendDraw(context, async () => {
+    const answer = await sendDraw(context, async () => {
       throw new Error('injected');
     });
-    expect(report).toBeUndefined();
+    expect(answer).toEqual({ outcome: 'refused', reason: 'not-stored' });
     expect(await purchases()).toEqual([]);
     expect(await boosters()).toEqual([]);
     expect(await storedPokeSpace(1)).toBeNull();
     expect(context.user!.pokeSpace).toBe(before);
     expect(before.toBytes()).toEqual(bytes);
 
-    expect(await sendDraw(context)).toBeDefined();
+    expect((await sendDraw(context)).outcome).toBe('stored');
     expect(await purchases()).toHaveLength(1);
     expect(context.user!.pokeSpace.myProducts.get(product)!.opened).toBe(1);
   });
@@ -106,7 +105,7 @@ describe('sendDraw', () => {
     context.currentDraw = recordedDraw(context);
     expect(context.currentDraw).not.toBe(first);
     const [a, b, saved] = await Promise.all([sending, sendDraw(context), savePokeSpace(context, context.user!.pokeSpace)]);
-    expect([a, b, saved].every(Boolean)).toBe(true);
+    expect([a.outcome, b.outcome, saved]).toEqual(['stored', 'stored', { written: true }]);
     expect(await purchases()).toHaveLength(2);
     const stored = PokeSpace.fromBytes((await storedPokeSpace(1)) as Uint8Array, s.collection);
     expect(stored.myProducts.get(product)!.opened).toBe(2);
@@ -114,9 +113,8 @@ describe('sendDraw', () => {
   });
 
   it.each([
-    ['nobody is signed in', (c: TestContext) => void (c.user = undefined)],
-    ['there is no current draw', (c: TestContext) => void (c.currentDraw = undefined)],
-    ['the collection was never read', (c: TestContext) => void (c.user!.pokeSpace = new PokeSpace())],
+    ['nobody is signed in', (c: TestContext) => void (c.user = undefined), 'signed-out'],
+    ['there is no current draw', (c: TestContext) => void (c.currentDraw = undefined), 'no-draw'],
     [
       'a booster has no sub-extension',
       (c: TestContext) => {
@@ -124,13 +122,18 @@ describe('sendDraw', () => {
         booster.subExtension = undefined;
         booster.cardDrawing = undefined;
       },
+      'not-stored',
     ],
-    ['a counter cannot be stored', (c: TestContext) => void c.currentDraw!.boosterDraws[0]!.cardDrawing!.drawCards[0]![0]!.setCount(9, 0)],
-  ])('stores nothing when %s', async (_what, spoil) => {
+    [
+      'a counter cannot be stored',
+      (c: TestContext) => void c.currentDraw!.boosterDraws[0]!.cardDrawing!.drawCards[0]![0]!.setCount(9, 0),
+      'not-stored',
+    ],
+  ])('stores nothing when %s', async (_what, spoil, reason) => {
     const context = await s.signIn(1);
     recordedDraw(context);
     spoil(context);
-    expect(await sendDraw(context)).toBeUndefined();
+    expect(await sendDraw(context)).toEqual({ outcome: 'refused', reason });
     expect(await purchases()).toEqual([]);
     expect(await storedPokeSpace(1)).toBeNull();
   });

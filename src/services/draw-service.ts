@@ -8,7 +8,7 @@ import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
 import type { Transaction } from './database';
 import { integerValue, reserveIds } from './next-id';
-import { isPokeSpaceKnown, markPokeSpaceKnown, oneWriteAtATime, writePokeSpace } from './poke-space-service';
+import { adoptDrawMerge, mergeDraw, oneWriteAtATime, writePokeSpace } from './poke-space-service';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
 import {
   BOOSTER_INSERT,
@@ -29,20 +29,35 @@ const LAST_PURCHASE_ID = 0x7fffffff;
 /** Test hook: runs inside the send transaction after the draw's rows are written. */
 export type AfterDrawInsert = (transaction: Transaction) => Promise<void>;
 
+/** What became of a draw sent. */
+export type DrawSendAnswer =
+  /** Stored and merged into the user's collection: the cards new to it. */
+  | { readonly outcome: 'stored'; readonly report: NewCardsReport }
+  /** Stored, but the user's collection could not be updated: the stored one is left as it was. */
+  | { readonly outcome: 'storedWithoutCollection'; readonly reason: string }
+  /** Nothing stored. */
+  | { readonly outcome: 'refused'; readonly reason: DrawRefusal };
+
+/** Why nothing of a draw was stored: nobody signed in, no current draw, or the transaction failed. */
+export type DrawRefusal = 'signed-out' | 'no-draw' | 'not-stored';
+
+const refused = (reason: DrawRefusal): DrawSendAnswer => ({ outcome: 'refused', reason });
+
 /**
  * Sends the current draw of the signed-in user: a new purchase with one row
  * per booster (none for a test account), the draw merged into the user's
  * collection, and the collection written, all in one transaction. The merge is
  * made on a copy of the collection that replaces the user's only after the
- * commit, so a failed send changes nothing and can be sent again. Gives the
- * cards new to the collection, or none when nobody is signed in, there is no
- * current draw, the collection was never read whole, a booster has no
- * sub-extension, the connection failed or the transaction failed.
+ * commit, so a failed send changes nothing and can be sent again. A collection
+ * that cannot be read (read again first when it was not) or into which the
+ * draw cannot be merged does not hold the draw back: the draw is stored and
+ * the stored collection left as it was.
  */
-export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<NewCardsReport | undefined> {
+export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<DrawSendAnswer> {
   const user = context.user;
   const draw = context.currentDraw;
-  if (!user || !draw) return undefined;
+  if (!user) return refused('signed-out');
+  if (!draw) return refused('no-draw');
   return oneWriteAtATime(user, () => send(context, user, draw, afterInsert));
 }
 
@@ -51,13 +66,11 @@ async function send(
   user: UserPoke,
   draw: SessionDraw,
   afterInsert: AfterDrawInsert | undefined,
-): Promise<NewCardsReport | undefined> {
-  if (context.user !== user) return undefined;
-  const before = user.pokeSpace;
-  if (!isPokeSpaceKnown(before)) return undefined;
+): Promise<DrawSendAnswer> {
+  if (context.user !== user) return refused('signed-out');
+  const merge = await mergeDraw(context, user, draw);
+  if (context.user !== user) return refused('signed-out');
   const timer = new TimeReport(diagnosticsOf(context));
-  const merged = before.clone();
-  let report: NewCardsReport | undefined;
   const committed = await transactionOrFalse(context, async (transaction) => {
     if (!user.testUser) {
       const boosterRows = boosterRowsOf(draw);
@@ -70,17 +83,19 @@ async function send(
       await afterInsert?.(transaction);
     }
     timer.tick('Register draw');
-    report = merged.insertSessionDraw(draw);
-    await writePokeSpace(transaction, user, merged);
-    timer.tick('Save pokespace');
+    if (merge.merged) {
+      await writePokeSpace(transaction, user, merge.blob);
+      timer.tick('Save pokespace');
+    }
   });
-  if (!committed || !report) return undefined;
-  // A collection replaced while the send ran (a reload, another user) is left alone.
-  if (context.user === user && user.pokeSpace === before) {
-    markPokeSpaceKnown(merged);
-    user.pokeSpace = merged;
+  if (!committed) return refused('not-stored');
+  if (!merge.merged) {
+    diagnosticsOf(context)(`Draw stored without the collection: ${merge.reason}`);
+    return { outcome: 'storedWithoutCollection', reason: merge.reason };
   }
-  return report;
+  // A collection replaced while the send ran (a reload, another user) is left alone.
+  adoptDrawMerge(context, user, merge);
+  return { outcome: 'stored', report: merge.report };
 }
 
 /** Sub-extension id, anomaly and card list of every booster, in order; a booster without sub-extension fails. */

@@ -8,7 +8,7 @@ import { ProductBooster } from '../model/product-booster';
 import { useTestDatabase } from '../../test/database';
 import { environmentRun } from '../../test/environment-harness';
 import { clearDatabase, insertReference, PRODUCT_ID, referenceFixture } from '../../test/reference-rows';
-import { record } from '../../test/service-context';
+import { record, storedReport } from '../../test/service-context';
 import type { Environment } from './environment';
 
 const db = await useTestDatabase({ debug: false });
@@ -51,9 +51,9 @@ describe('Environment services', () => {
     const env = await started(ADMIN);
     const main = env.collection.subExtensions.get(5)!;
     recordDraw(env);
-    const report = await env.sendDraw();
-    expect(report?.newCards.get(main)).toHaveLength(2);
-    const [listed] = await env.getMyDraw(false);
+    const report = storedReport(await env.sendDraw());
+    expect(report.newCards.get(main)).toHaveLength(2);
+    const [listed] = (await env.readMyDraws(false)).draws;
     expect(listed!.boosterDraws[0]!.count).toBe(2);
     expect((await env.getStats(main)).nbCards).toBe(2);
     expect((await env.getStats(main, undefined, undefined, 1)).nbBoosters).toBe(3);
@@ -70,23 +70,22 @@ describe('Environment services', () => {
     expect(env.user!.pokeSpace.toBytes()).toEqual(collectionBefore);
 
     expect(await env.removeUserProduct(listed!)).toBe(true);
-    expect(await env.getMyDraw(false)).toEqual([]);
-    expect(await env.savePokeSpace(env.user!.pokeSpace)).toBe(true);
+    expect(await env.readMyDraws(false)).toEqual({ draws: [], complete: true });
+    expect(await env.savePokeSpace(env.user!.pokeSpace)).toEqual({ written: true });
   });
 
   it('gives a plain user its own services and none of the administrators\'', async () => {
     const env = await started(USER);
     recordDraw(env);
-    expect(await env.sendDraw()).toBeDefined();
+    expect((await env.sendDraw()).outcome).toBe('stored');
     const product = env.collection.products.get(PRODUCT_ID)!;
     expect(await env.sendProducts([product], false)).toBe(false);
     expect(await env.sendSideProducts([])).toBe(false);
-    expect(await env.duplicateProducts(product)).toBe(false);
     expect(await env.sendCardInfo(env.collection.subExtensions.get(5)!)).toBe(false);
     expect(await env.removeOrphans([[3]])).toBe(false);
     expect(await env.addNewDescriptionData(new MultiLanguageString(['a', 'b', 'c']))).toBeUndefined();
     expect(await env.addNewDresseurObjectName('Potion', 1)).toBeUndefined();
-    const [mine] = await env.getMyDraw(true);
+    const [mine] = (await env.readMyDraws(true)).draws;
     expect(await env.removeUserProduct(mine!)).toBe(false);
     await expect(env.restoreAdminData()).rejects.toThrow(/administrators/);
     expect(env.collection.products.size).toBe(1);

@@ -5,6 +5,9 @@ import { environmentRun } from '../../test/environment-harness';
 import { clearDatabase, insertReference, referenceFixture } from '../../test/reference-rows';
 import { SCREEN_ON_PREFERENCE, STORE_IMAGE_LOCALY_PREFERENCE } from './environment';
 import { EventChannel } from './event-channel';
+import { printf } from '../model/printf';
+import { TEXTS_EN } from './locale/texts-en';
+import { TEXTS_FR } from './locale/texts-fr';
 import * as reference from './sql/reference-statements';
 
 const db = await useTestDatabase({ debug: false });
@@ -110,6 +113,19 @@ describe('start-up', () => {
     expect(events.slice(3)).toEqual(['LOAD_0', 'LOAD_1', 'LOAD_3', 'LOAD_4', 'LOAD_5', 'initialized']);
     expect(env.collection.illustrators.size).toBe(1);
     expect(env.collection.products.size).toBe(1);
+  });
+
+  it('names the table and row of a bad row that ends the catalogue load, in both languages, and reads it all again on retry', async () => {
+    await db.insert('Cartes', [[400, null, 0, Uint8Array.of(40), 10, null, null, null, null, null, null]]);
+    const { env, events } = environmentRun(db.client);
+    await env.initialize();
+    expect(events).toEqual(['LOAD_0', 'LOAD_1', '!DB_3 Cartes 400']);
+    expect(env.isStaticDataLoaded).toBe(false);
+    expect(printf(TEXTS_EN.DB_3, 'Cartes', '400')).toMatch(/^The data of the table Cartes could not be read \(row 400\)/);
+    expect(printf(TEXTS_FR.DB_3, 'Cartes', '400')).toMatch(/^Les données de la table Cartes n'ont pas pu être lues \(ligne 400\)/);
+    await db.sql('DELETE FROM `Cartes` WHERE `idCartes` = 400');
+    await env.initialize();
+    expect(events.slice(3)).toEqual(['LOAD_0', 'LOAD_1', 'LOAD_3', 'LOAD_4', 'LOAD_5', 'initialized']);
   });
 
   it("keeps the catalogue in use when an administrator's reload fails part-way, and takes the new one in place once it succeeds", async () => {

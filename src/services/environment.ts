@@ -1,28 +1,26 @@
 import type { SessionDraw } from '../draw/session-draw';
 import { ImageStorage } from '../model/image-storage';
-import { KorvanelException } from '../model/korvanel-exception';
-import { PokeSpace } from '../model/poke-space';
-import type { UserPoke } from '../model/user-poke';
+import { KorvanelException, type MessageValue } from '../model/korvanel-exception';
+import type { PokeSpace } from '../model/poke-space';
+import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Platform } from '../platform/platform';
 import type { SiteAddresses } from '../platform/web/server-config';
 import { Collection } from './collection';
-import { Credential, CredentialMode, login, registerUser, removeUser, type LoginCallbacks, type RegistrationOutcome } from './credential';
+import { Credential, CredentialMode, login, removeUser, type LoginCallbacks } from './credential';
 import { Database, DATABASE_VERSION } from './database';
 import { EventChannel } from './event-channel';
-import { adoptCatalogue, readStaticData } from './reference-loader';
+import { adoptCatalogue, BAD_ROW_KEY, readStaticData } from './reference-loader';
 import { SavedInstanceState } from './saved-instance-state';
 import { BASE_INFO_READ } from './sql/base-info-statements';
 import { USER_CONNECTION_DATE } from './sql/user-statements';
 import { databaseDateTime } from './sql-date';
 import { discardDiagnostics, TimeReport, type DiagnosticLog } from './time-report';
 import type { MultiLanguageString } from '../model/multi-language-string';
-import type { NewCardsReport } from '../model/new-cards-report';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
 import type { ProductSide } from '../model/product-side';
 import type { StatsBooster } from '../model/stats-booster';
 import type { SubExtension } from '../model/sub-extension';
-import type { Transaction } from './database';
 import * as adminCards from './admin-cards';
 import * as adminProducts from './admin-products';
 import * as draws from './draw-service';
@@ -51,6 +49,16 @@ export interface EnvironmentSettings {
   readonly sites?: SiteAddresses;
   /** Where diagnostics and timing lines go; discarded by default. */
   readonly diagnostic?: DiagnosticLog;
+}
+
+/** A start-up failure as the loading screen shows it: a text key (or a plain text) and the values of its placeholders. */
+export interface StartUpFailure {
+  readonly key: string;
+  readonly values: readonly MessageValue[];
+}
+
+function startUpFailure(error: unknown): StartUpFailure {
+  return { key: failureText(error), values: error instanceof KorvanelException ? error.values : [] };
 }
 
 /** The start-up failure of an error: a KorvanelException's key or text, else the error's description. */
@@ -85,8 +93,8 @@ export class Environment {
 
   /** True when start-up has completed. One listener: the application widget. */
   readonly onInitialize = new EventChannel<boolean>();
-  /** The key (or text) of a start-up failure. One listener: the loading screen. */
-  readonly onServerError = new EventChannel<string>();
+  /** The key (or text) of a start-up failure, with its values. One listener: the loading screen. */
+  readonly onServerError = new EventChannel<StartUpFailure>();
   /** Progress keys of start-up; the loading screen closes it when it goes away. */
   readonly onProgress = new EventChannel<string>();
 
@@ -172,7 +180,7 @@ export class Environment {
       }
     } catch (error) {
       this.isInitialized = false;
-      this.onServerError.add(failureText(error));
+      this.onServerError.add(startUpFailure(error));
       return;
     }
     this.onProgress.add('LOAD_5');
@@ -220,9 +228,10 @@ export class Environment {
 
   /**
    * Reads the reference catalogue into `collection` once. A read that fails
-   * part-way leaves the catalogue as it was and fails with "DB_0", so the next
-   * call reads it again; the catalogue is never half loaded. An overlapping
-   * call joins the read in progress.
+   * part-way leaves the catalogue as it was and fails, so the next call reads
+   * it again; the catalogue is never half loaded: with "DB_3" (the table and
+   * the row id) for a row that ends the load, else with "DB_0". An
+   * overlapping call joins the read in progress.
    */
   readStaticData(): Promise<void> {
     if (this.isStaticDataLoaded) return Promise.resolve();
@@ -235,15 +244,21 @@ export class Environment {
   /** Reads into a new catalogue, which takes the place of the current one only once read whole. */
   private async loadStaticData(): Promise<void> {
     const catalogue = new Collection();
-    const ok = await this.db.transactionR((transaction) =>
-      readStaticData(catalogue, transaction, {
-        log: this.settings.diagnostic,
-        progress: (key) => {
-          if (this.onProgress.isOpen) this.onProgress.add(key);
-        },
-      }),
-    );
-    if (!ok) throw new KorvanelException('DB_0');
+    let badRow: KorvanelException | undefined;
+    const ok = await this.db.transactionR(async (transaction) => {
+      try {
+        await readStaticData(catalogue, transaction, {
+          log: this.settings.diagnostic,
+          progress: (key) => {
+            if (this.onProgress.isOpen) this.onProgress.add(key);
+          },
+        });
+      } catch (error) {
+        if (error instanceof KorvanelException && error.message === BAD_ROW_KEY) badRow = error;
+        throw error;
+      }
+    });
+    if (!ok) throw badRow ?? new KorvanelException('DB_0');
     adoptCatalogue(this.collection, catalogue);
     this.isStaticDataLoaded = true;
   }
@@ -270,104 +285,10 @@ export class Environment {
     this.collection.adminReverse();
     const user = this.user;
     if (user === undefined) throw new KorvanelException('restoreAdminData needs a signed-in user');
-    user.pokeSpace = new PokeSpace();
+    user.resetPokeSpace();
     // The other database (debug or normal) may hold this id for another identity.
     if (await pokeSpaces.ownsUserRow(this, user)) await this.readPokeSpace();
-    else this.diagnostic('Reload: the signed-in identity has no row of its id in this database; its collection is neither read nor written');
-  }
-
-  /** Reads the signed-in user's collection; nothing when nobody is signed in. */
-  readPokeSpace(): Promise<void> {
-    return pokeSpaces.readPokeSpace(this);
-  }
-
-  /** Writes the signed-in user's collection inside the given transaction (refused when it was never read whole). */
-  sendPokeSpace(transaction: Transaction): Promise<void> {
-    return pokeSpaces.sendPokeSpace(this, transaction);
-  }
-
-  /**
-   * Recomputes the statistics of the collection and writes the signed-in
-   * user's collection: true when committed. The caller shows the overlay and
-   * its error state for false.
-   */
-  savePokeSpace(pokeSpace: PokeSpace): Promise<boolean> {
-    return pokeSpaces.savePokeSpace(this, pokeSpace);
-  }
-
-  /** Sends `currentDraw`: the cards new to the collection, or none when nothing was stored. */
-  sendDraw(): Promise<NewCardsReport | undefined> {
-    return draws.sendDraw(this);
-  }
-
-  /** The signed-in user's recorded draws, newest first (every user's for an administrator asking for all). */
-  getMyDraw(allUsers: boolean): Promise<SessionDraw[]> {
-    return draws.getMyDraw(this, allUsers);
-  }
-
-  /** `getMyDraw`, telling a failed read (`complete` false, with the draws read before) from an empty list. */
-  readMyDraws(allUsers: boolean): Promise<draws.DrawsRead> {
-    return draws.readMyDraws(this, allUsers);
-  }
-
-  /** Deletes a recorded purchase and its boosters (administrators only). */
-  removeUserProduct(draw: SessionDraw): Promise<boolean> {
-    return draws.removeUserProduct(this, draw);
-  }
-
-  /** Statistics of every stored booster of the sub-extension that passes the filters; "DB_0" when they could not be read. */
-  getStats(subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> {
-    return stats.getStats(this, subExtension, product, category, userId);
-  }
-
-  /** Inserts (new) or updates the products (administrators only). */
-  sendProducts(products: readonly Product[], isNew: boolean): Promise<boolean> {
-    return adminProducts.sendProducts(this, products, isNew);
-  }
-
-  /** Inserts the side products (administrators only). */
-  sendSideProducts(sideProducts: readonly ProductSide[]): Promise<boolean> {
-    return adminProducts.sendSideProducts(this, sideProducts);
-  }
-
-  /** Copies a product into the other world language as new products (administrators only). */
-  duplicateProducts(product: Product): Promise<boolean> {
-    return adminProducts.duplicateProducts(this, product);
-  }
-
-  /** Updates the stored product and inserts its copies into the other world language, in one transaction (administrators only). */
-  sendProductWithCopies(product: Product): Promise<boolean> {
-    return adminProducts.sendProductWithCopies(this, product);
-  }
-
-  /** Saves the cards and card lists of the sub-extension (administrators only); "DB_0" without connection. */
-  sendCardInfo(subExtension: SubExtension): Promise<boolean> {
-    return adminCards.sendCardInfo(this, subExtension);
-  }
-
-  /** The orphan cards by the stored card lists (administrators only); none when refused or unread. */
-  searchStoredOrphans(): Promise<number[][] | undefined> {
-    return adminCards.searchStoredOrphans(this);
-  }
-
-  /** Deletes the orphan cards that no stored card list names (administrators only). */
-  removeOrphans(cardIds: readonly (readonly number[])[]): Promise<boolean> {
-    return adminCards.removeOrphans(this, cardIds);
-  }
-
-  /** Adds a description template (administrators only): its id, or none. */
-  addNewDescriptionData(text: MultiLanguageString): Promise<number | undefined> {
-    return adminCards.sendNewDescriptionData(this, text);
-  }
-
-  /** Adds an effect name (administrators only): its id, or none. */
-  addNewEffectName(name: MultiLanguageString): Promise<number | undefined> {
-    return adminCards.sendNewEffectName(this, name);
-  }
-
-  /** Adds a trainer or object name known in one language (administrators only): its id, or none. */
-  addNewDresseurObjectName(name: string, languageId: number): Promise<number | undefined> {
-    return adminCards.sendNewDresseurObjectName(this, name, languageId);
+    else user.pokeSpaceReadFailed('the signed-in identity has no row of its id in this database: its collection is neither read nor written');
   }
 
   /** Stamps the last connection of the rows of `identity`; an empty identity does nothing. */
@@ -406,18 +327,40 @@ export class Environment {
     this.showExtensionName = !this.showExtensionName;
   }
 
-  /** Signs in by the given mode; see `login` in ./credential. */
-  login(mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> {
-    return login(this, mode, callbacks);
-  }
+  // The services as the screens reach them. Each member below forwards to the
+  // service function of the same name (unless told otherwise) in its module,
+  // run with this environment as its context; what it does is told there.
 
-  /** Registers (or finds) the user of the identities; nothing when someone is signed in. */
-  registerUser(uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> {
-    return registerUser(this, uid, userID, isTest);
-  }
+  // ./poke-space-service: the signed-in user's collection.
+  readPokeSpace = (): Promise<void> => pokeSpaces.readPokeSpace(this);
+  readPokeSpaceIfNeeded = (): Promise<PokeSpaceState | undefined> => pokeSpaces.readPokeSpaceIfNeeded(this);
+  savePokeSpace = (pokeSpace: PokeSpace): Promise<pokeSpaces.CollectionWrite> => pokeSpaces.savePokeSpace(this, pokeSpace);
 
-  /** Forgets the signed-in user's identity, in the database and on this device. */
-  removeUser(): Promise<void> {
-    return removeUser(this);
-  }
+  // ./draw-service: sending `currentDraw`, the recorded draws.
+  sendDraw = (): Promise<draws.DrawSendAnswer> => draws.sendDraw(this);
+  readMyDraws = (allUsers: boolean): Promise<draws.DrawsRead> => draws.readMyDraws(this, allUsers);
+  removeUserProduct = (draw: SessionDraw): Promise<boolean> => draws.removeUserProduct(this, draw);
+
+  // ./stats-service.
+  getStats = (subExtension: SubExtension, product?: Product, category?: ProductCategory, userId?: number): Promise<StatsBooster> =>
+    stats.getStats(this, subExtension, product, category, userId);
+
+  // ./admin-products and ./admin-cards: the administrators' writes (refused for anybody else).
+  sendProducts = (products: readonly Product[], isNew: boolean): Promise<boolean> => adminProducts.sendProducts(this, products, isNew);
+  sendSideProducts = (sideProducts: readonly ProductSide[]): Promise<boolean> => adminProducts.sendSideProducts(this, sideProducts);
+  sendProductWithCopies = (product: Product): Promise<boolean> => adminProducts.sendProductWithCopies(this, product);
+  sendCardInfo = (subExtension: SubExtension): Promise<boolean> => adminCards.sendCardInfo(this, subExtension);
+  searchStoredOrphans = (): Promise<number[][] | undefined> => adminCards.searchStoredOrphans(this);
+  removeOrphans = (cardIds: readonly (readonly number[])[]): Promise<boolean> => adminCards.removeOrphans(this, cardIds);
+  /** `sendNewDescriptionData`. */
+  addNewDescriptionData = (text: MultiLanguageString): Promise<number | undefined> => adminCards.sendNewDescriptionData(this, text);
+  /** `sendNewEffectName`. */
+  addNewEffectName = (name: MultiLanguageString): Promise<number | undefined> => adminCards.sendNewEffectName(this, name);
+  /** `sendNewDresseurObjectName`. */
+  addNewDresseurObjectName = (name: string, languageId: number): Promise<number | undefined> =>
+    adminCards.sendNewDresseurObjectName(this, name, languageId);
+
+  // ./credential: signing in and out.
+  login = (mode: CredentialMode, callbacks: LoginCallbacks = {}): Promise<void> => login(this, mode, callbacks);
+  removeUser = (): Promise<void> => removeUser(this);
 }

@@ -2,7 +2,9 @@ import { ExtensionDrawCards } from '../model/extension-draw-cards';
 import { KorvanelException } from '../model/korvanel-exception';
 import { PokeSpace } from '../model/poke-space';
 import { UserProductCounter } from '../model/user-product-counter';
-import type { UserPoke } from '../model/user-poke';
+import type { SessionDraw } from '../draw/session-draw';
+import type { NewCardsReport } from '../model/new-cards-report';
+import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Collection } from './collection';
 import type { Transaction } from './database';
 import { integerValue } from './next-id';
@@ -15,22 +17,6 @@ import {
 } from './sql/draw-statements';
 import { USER_BY_IDENTITY } from './sql/user-statements';
 import { TimeReport } from './time-report';
-
-/**
- * Collections read whole from the database (or rebuilt from the user's draws,
- * or merged from one of these). Only these are ever written back: a collection
- * whose read failed is empty or partial, and writing it would lose the stored one.
- */
-const knownPokeSpaces = new WeakSet<PokeSpace>();
-
-export function isPokeSpaceKnown(pokeSpace: PokeSpace): boolean {
-  return knownPokeSpaces.has(pokeSpace);
-}
-
-/** Marks a collection as the user's whole one (read, rebuilt, or a merge of such a one that was committed). */
-export function markPokeSpaceKnown(pokeSpace: PokeSpace): void {
-  knownPokeSpaces.add(pokeSpace);
-}
 
 /** The last write of each user's collection, so that the next one starts after it. */
 const pendingWrites = new WeakMap<UserPoke, Promise<unknown>>();
@@ -48,45 +34,59 @@ export function oneWriteAtATime<T>(user: UserPoke, write: () => Promise<T>): Pro
   return next;
 }
 
-/** Writes a collection into the user's row, inside the given transaction. */
-export async function writePokeSpace(transaction: Transaction, user: UserPoke, pokeSpace: PokeSpace): Promise<void> {
-  await transaction.query(POKE_SPACE_WRITE, [Uint8Array.from(pokeSpace.toBytes()), user.idDB]);
+/** Why the signed-in user's collection was not written. */
+export type CollectionRefusal =
+  /** Nobody is signed in. */
+  | 'signed-out'
+  /** The collection in memory is not the stored one: never read, or its read failed. */
+  | 'not-read'
+  /** The collection passed is not the signed-in user's. */
+  | 'not-users'
+  /** The write failed (a value the blob cannot hold, a failed statement) or no connection could be opened. */
+  | 'failed';
+
+export type CollectionWrite = { readonly written: true } | { readonly written: false; readonly reason: CollectionRefusal };
+
+const WRITTEN: CollectionWrite = { written: true };
+const refused = (reason: CollectionRefusal): CollectionWrite => ({ written: false, reason });
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Writes the signed-in user's collection inside the given transaction. A
- * collection that was never read whole is refused, which fails the transaction.
- */
-export async function sendPokeSpace(context: ServiceContext, transaction: Transaction): Promise<void> {
-  const user = context.user;
-  if (!user) throw new KorvanelException('Nobody is signed in');
-  if (!isPokeSpaceKnown(user.pokeSpace)) throw new KorvanelException('The collection was not read: it is not written');
-  await writePokeSpace(transaction, user, user.pokeSpace);
+/** Writes a collection blob into the user's row, inside the given transaction. */
+export async function writePokeSpace(transaction: Transaction, user: UserPoke, pokeSpace: PokeSpace | Uint8Array): Promise<void> {
+  const blob = pokeSpace instanceof Uint8Array ? pokeSpace : Uint8Array.from(pokeSpace.toBytes());
+  await transaction.query(POKE_SPACE_WRITE, [blob, user.idDB]);
 }
 
 /**
  * Recomputes the statistics of the collection and writes the signed-in user's
- * collection (the one the callers pass). True when committed; false when
- * nobody is signed in, the collection was never read whole, the write failed
- * or no connection could be opened. The collection in memory keeps its changes.
+ * collection, which the callers pass. A send queued before this save may have
+ * replaced it meanwhile by its committed merge of it: that one is written then.
+ * The answer says why nothing was written; the collection in memory keeps its
+ * changes either way.
  */
-export async function savePokeSpace(context: ServiceContext, pokeSpace: PokeSpace): Promise<boolean> {
+export async function savePokeSpace(context: ServiceContext, pokeSpace: PokeSpace): Promise<CollectionWrite> {
   pokeSpace.computeStats();
   const user = context.user;
-  if (!user) return false;
+  if (!user) return refused('signed-out');
+  if (user.pokeSpace !== pokeSpace) return refused('not-users');
   return oneWriteAtATime(user, async () => {
-    if (context.user !== user || !isPokeSpaceKnown(user.pokeSpace)) return false;
-    return transactionOrFalse(context, (transaction) => sendPokeSpace(context, transaction));
+    if (context.user !== user) return refused('signed-out');
+    if (user.pokeSpaceState !== 'read') return refused('not-read');
+    const committed = await transactionOrFalse(context, (transaction) => writePokeSpace(transaction, user, user.pokeSpace));
+    return committed ? WRITTEN : refused('failed');
   });
 }
 
 /**
  * Reads the signed-in user's collection, or rebuilds it from the user's draws
- * when the stored one is NULL (not written back). It replaces the user's
- * collection only when the whole read succeeded; otherwise the user keeps the
- * collection held before, which stays unknown and is never written. No row
- * for the user signs the user out in memory. A connection that cannot be
- * opened fails with "DB_0".
+ * when the stored one is NULL (not written back). It becomes the user's
+ * collection (`read`) only when the whole read succeeded; otherwise the user
+ * keeps the collection held before, marked `failed` with the reason, and it
+ * is never written. No row for the user signs the user out in memory. A
+ * connection that cannot be opened fails with "DB_0" (the state `failed`).
  */
 export async function readPokeSpace(context: ServiceContext): Promise<void> {
   const user = context.user;
@@ -94,30 +94,105 @@ export async function readPokeSpace(context: ServiceContext): Promise<void> {
   const timer = new TimeReport(diagnosticsOf(context));
   let read: PokeSpace | undefined;
   let noRow = false;
-  const committed = await context.db.transactionR(async (transaction) => {
-    const rows = await transaction.query(POKE_SPACE_READ, [user.idDB]);
-    if (rows.length === 0) {
-      noRow = true;
-      return;
-    }
-    const blob = rows[0]![0];
-    if (blob === null || blob === undefined) {
-      read = await rebuildPokeSpace(transaction, context.collection, user);
-    } else {
-      if (!(blob instanceof Uint8Array)) throw new KorvanelException('Utilisateur.pokespace is not a byte column');
-      read = PokeSpace.fromBytes(blob, context.collection);
-    }
-  });
+  let failure = 'the read was rolled back';
+  let committed: boolean;
+  try {
+    committed = await context.db.transactionR(async (transaction) => {
+      try {
+        const rows = await transaction.query(POKE_SPACE_READ, [user.idDB]);
+        if (rows.length === 0) {
+          noRow = true;
+          return;
+        }
+        const blob = rows[0]![0];
+        if (blob === null || blob === undefined) {
+          read = await rebuildPokeSpace(transaction, context.collection, user);
+        } else {
+          if (!(blob instanceof Uint8Array)) throw new KorvanelException('Utilisateur.pokespace is not a byte column');
+          read = PokeSpace.fromBytes(blob, context.collection);
+        }
+      } catch (error) {
+        failure = errorText(error);
+        throw error;
+      }
+    });
+  } catch (error) {
+    if (context.user === user) user.pokeSpaceReadFailed(errorText(error));
+    throw error;
+  }
   timer.tick('My pokespace');
-  if (!committed) return;
-  if (noRow) {
-    if (context.user === user) context.user = undefined;
+  if (context.user !== user) return;
+  if (!committed) {
+    user.pokeSpaceReadFailed(failure);
     return;
   }
-  if (read && context.user === user) {
-    markPokeSpaceKnown(read);
-    user.pokeSpace = read;
+  if (noRow) {
+    context.user = undefined;
+    return;
   }
+  if (read) user.adoptPokeSpace(read);
+}
+
+/**
+ * Reads the signed-in user's collection again when the one in memory is not
+ * the stored one (never read, or its read failed), once the user's id is seen
+ * to name the user's own row. Gives the state afterwards (none when nobody is
+ * signed in); a failed connection leaves it `failed`, and is not thrown.
+ */
+export async function readPokeSpaceIfNeeded(context: ServiceContext): Promise<PokeSpaceState | undefined> {
+  const user = context.user;
+  if (!user) return undefined;
+  if (user.pokeSpaceState === 'read') return 'read';
+  try {
+    if (await ownsUserRow(context, user)) await readPokeSpace(context);
+    else if (context.user === user) user.pokeSpaceReadFailed('no row of this identity under its id could be found');
+  } catch (error) {
+    diagnosticsOf(context)(`The collection could not be read again (${errorText(error)})`);
+  }
+  return context.user === user ? user.pokeSpaceState : undefined;
+}
+
+/** A draw merged into a copy of the user's collection, to be written in the draw's transaction. */
+export interface DrawMerge {
+  readonly merged: true;
+  /** The cards new to the collection. */
+  readonly report: NewCardsReport;
+  /** The collection the copy was made of. */
+  readonly from: PokeSpace;
+  readonly to: PokeSpace;
+  /** The blob of `to`. */
+  readonly blob: Uint8Array;
+}
+
+/** Why a draw is stored without its merge into the collection. */
+export interface NoDrawMerge {
+  readonly merged: false;
+  readonly reason: string;
+}
+
+/**
+ * Merges a draw into a copy of the user's collection, read again first when
+ * the one in memory is not the stored one. When it still is not, or the draw
+ * cannot be merged into it, or the merged collection cannot be stored (a count
+ * the blob cannot hold), gives the reason instead: the draw is then stored
+ * alone and the stored collection is left as it was.
+ */
+export async function mergeDraw(context: ServiceContext, user: UserPoke, draw: SessionDraw): Promise<DrawMerge | NoDrawMerge> {
+  const state = await readPokeSpaceIfNeeded(context);
+  if (state !== 'read') return { merged: false, reason: `the collection could not be read (${user.pokeSpaceFailure || state})` };
+  const from = user.pokeSpace;
+  const to = from.clone();
+  try {
+    const report = to.insertSessionDraw(draw);
+    return { merged: true, report, from, to, blob: Uint8Array.from(to.toBytes()) };
+  } catch (error) {
+    return { merged: false, reason: `the draw could not be merged into the collection (${errorText(error)})` };
+  }
+}
+
+/** After the draw's commit: the merged copy becomes the user's collection, unless the collection was replaced meanwhile. */
+export function adoptDrawMerge(context: ServiceContext, user: UserPoke, merge: DrawMerge): void {
+  if (context.user === user && user.pokeSpace === merge.from) user.adoptPokeSpace(merge.to);
 }
 
 /**

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CardIdentifier } from '../model/card-identifier';
+import { calendarYear } from '../model/calendar-date';
+import { KorvanelException } from '../model/korvanel-exception';
+import { inTimeZone, TIME_ZONES } from '../../test/time-zone';
+import { databaseDate } from './sql-date';
 import { RarityIcon } from '../model/rarity';
 import { PLACEHOLDER_POSITIONS } from '../model/sub-extension-cards';
 import { useTestDatabase } from '../../test/database';
@@ -17,6 +21,8 @@ interface LoadResult {
   /** Statement names and progress keys, in the order they happened. */
   readonly events: string[];
   readonly log: string[];
+  /** What ended the load, when something did. */
+  readonly error?: unknown;
 }
 
 /** Runs the loader in one transaction of the test database, recording what it reads and posts. */
@@ -25,6 +31,7 @@ async function load(): Promise<LoadResult> {
   const events: string[] = [];
   const log: string[] = [];
   const database = new Database(db.client);
+  let error: unknown;
   const ok = await database.transactionR(async (transaction) => {
     const recording: Transaction = {
       query: (statement, params) => {
@@ -33,9 +40,14 @@ async function load(): Promise<LoadResult> {
       },
       batch: (statement, rows) => transaction.batch(statement, rows),
     };
-    await readStaticData(collection, recording, { log: (line) => log.push(line), progress: (key) => events.push(key) });
+    try {
+      await readStaticData(collection, recording, { log: (line) => log.push(line), progress: (key) => events.push(key) });
+    } catch (e) {
+      error = e;
+      throw e;
+    }
   });
-  return { ok, collection, events, log };
+  return { ok, collection, events, log, error };
 }
 
 let fixture: ReferenceFixture;
@@ -147,15 +159,39 @@ describe('the reference loader', () => {
     expect(log).toContain('DB 2 - Pokémon/Trainer name was deleted.');
   });
 
-  it('ends the load on a card whose type is not one of the eighteen, leaving the later tables unread', async () => {
+  it('ends the load on a card whose type is not one of the eighteen, leaving the later tables unread, and names the table and row', async () => {
     await db.insert('Cartes', [[400, null, 0, Uint8Array.of(40), 10, null, null, null, null, null, null]]);
-    const { ok, collection: c, events } = await load();
+    const { ok, collection: c, events, error, log } = await load();
     expect(ok).toBe(false);
+    expect(error).toEqual(new KorvanelException('DB_3', ['Cartes', '400']));
+    expect((error as KorvanelException).values).toEqual(['Cartes', '400']);
+    expect(log.some((line) => line.startsWith('Bad Cartes row 400: the load ends'))).toBe(true);
     expect(events.at(-1)).toBe(reference.CARDS_READ.name);
     expect(c.subExtensionCards.size).toBe(0);
     expect(c.subExtensions.size).toBe(0);
     expect(c.products.size).toBe(0);
   });
+
+  it.each([
+    ['ProduitAnnexe', "INSERT INTO `ProduitAnnexe` VALUES (80, 'x', 'x', NULL, '0000-00-00 00:00:00')", ['ProduitAnnexe', '80']],
+  ])('names the table and row of a bad %s row, which ends the load', async (_table, insert, values) => {
+    await db.sql(insert);
+    const { ok, error } = await load();
+    expect(ok).toBe(false);
+    expect(error instanceof KorvanelException && [error.message, error.values]).toEqual(['DB_3', values]);
+  });
+
+  it.each(TIME_ZONES)('reads release dates as the calendar values stored, and writes them back the same, in %s', (zone) =>
+    inTimeZone(zone, async () => {
+      await db.sql("UPDATE `Produit` SET `sortie` = '2025-01-01 00:00:00'");
+      await db.sql("UPDATE `SousExtension` SET `sortie` = '2024-12-31 00:00:00'");
+      const { ok, collection: c } = await load();
+      expect(ok).toBe(true);
+      const product = [...c.products.values()][0]!;
+      expect([calendarYear(product.releaseDate), databaseDate(product.releaseDate)]).toEqual([2025, '2025-01-01 00:00:00']);
+      expect([...c.subExtensions.values()].map((se) => databaseDate(se.releaseDate))).toContain('2024-12-31 00:00:00');
+    }),
+  );
 
   it('builds icon rarities from their number and turns only icons', async () => {
     await db.sql('DELETE FROM `Rarete`');

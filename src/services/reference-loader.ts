@@ -88,6 +88,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
+/** The start-up failure of a row that ends the load: its table and row id are the key's values. */
+export const BAD_ROW_KEY = 'DB_3';
+
+/** The table a reference read selects from. */
+function tableOf(statement: Statement): string {
+  return /FROM `([^`]+)`/.exec(statement.text)?.[1] ?? statement.name;
+}
+
 /** How a table treats a row it cannot decode: skip it with a diagnostic, or end the load. */
 type RowGuard = { readonly skipPrefix: string } | 'stop';
 
@@ -128,7 +136,13 @@ export async function readStaticData(
   const table = async (statement: Statement, guard: RowGuard, decode: (row: SqlRow) => void, label?: string) => {
     for (const row of await transaction.query(statement)) {
       if (guard === 'stop') {
-        decode(row);
+        try {
+          decode(row);
+        } catch (error) {
+          const name = tableOf(statement);
+          log(`Bad ${name} row ${String(row[0])}: the load ends (${errorText(error)})`);
+          throw new KorvanelException(BAD_ROW_KEY, [name, String(row[0])]);
+        }
         continue;
       }
       try {

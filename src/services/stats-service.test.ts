@@ -1,6 +1,8 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BoosterCounter } from '../model/booster-counter';
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
+import type { StatsBooster } from '../model/stats-booster';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
 import { serviceDatabase } from '../../test/service-context';
@@ -105,5 +107,57 @@ describe('getStats', () => {
   it('fails with DB_0 without connection, never handing over a partial count', async () => {
     const offline = new Database({ open: () => Promise.reject(new Error('refused')) });
     await expect(getStats({ db: offline }, main)).rejects.toThrow('DB_0');
+  });
+});
+
+describe('getStats line order', () => {
+  const context = { db: s.database };
+  /** A booster holding one copy of the last numbered card only. */
+  function lastCardOnly(): Uint8Array {
+    const draw = ExtensionDrawCards.fromSubExtension(main);
+    draw.drawCards.at(-1)![0]!.setCount(1, 1);
+    return Uint8Array.from(draw.toBytes());
+  }
+  const insertBooster = (purchase: number, blob: Uint8Array) =>
+    db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES (?, ?, 0, ?)', [purchase, main.id, blob]);
+
+  beforeAll(async () => {
+    // A purchase with a smaller id than the stored ones whose booster is stored last, and enough
+    // boosters of another set that the database walks the purchases by their index, in id order.
+    await db.insert('UtilisateurProduit', [[0, 1, PRODUCT_ID, 0]]);
+    await insertBooster(0, lastCardOnly());
+    for (let k = 0; k < 20; k++) await db.insert('UtilisateurProduit', [[100 + k, 3, LOOSE_PRODUCT, 0]]);
+    await db.sql("INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) SELECT `idAchat`, ?, 0, X'00' FROM `UtilisateurProduit` WHERE `idAchat` >= 100", [other.id]);
+    for (let k = 0; k < 4; k++) {
+      await db.sql("INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) SELECT `idAchat`, `idSousExtension`, 0, X'00' FROM `TirageBooster` WHERE `idAchat` >= 100");
+    }
+    await db.sql('ANALYZE TABLE `TirageBooster`, `UtilisateurProduit`');
+  });
+
+  afterAll(async () => {
+    await db.sql('DELETE FROM `TirageBooster` WHERE `idAchat` = 0 OR `idAchat` >= 100');
+    await db.sql('DELETE FROM `UtilisateurProduit` WHERE `idAchat` = 0 OR `idAchat` >= 100');
+  });
+
+  it.each([
+    ['no filter', undefined, undefined, undefined],
+    ['a product', PRODUCT_ID, undefined, undefined],
+    ['a category', undefined, 2, undefined],
+    ['a user', undefined, undefined, 1],
+    ['a product and a user', PRODUCT_ID, undefined, 1],
+  ] as const)('follows the boosters in the order they were stored, with %s', async (_what, productId, categoryId, userId) => {
+    const stats = await getStats(context, main, productId === undefined ? undefined : product, categoryId === undefined ? undefined : boxCategory, userId);
+    const expected = new BoosterCounter(main);
+    const rows = await db.sql(
+      'SELECT `cartesBin`, `idProduit`, `idUtilisateur` FROM `TirageBooster` INNER JOIN `UtilisateurProduit` USING (`idAchat`) WHERE `idSousExtension` = ? ORDER BY `idTirage`',
+      [main.id],
+    );
+    for (const [blob, idProduit, idUtilisateur] of rows) {
+      if ((productId !== undefined || categoryId !== undefined) && idProduit !== PRODUCT_ID) continue;
+      if (userId !== undefined && idUtilisateur !== userId) continue;
+      expected.add(blob as Uint8Array);
+    }
+    const lines = (figures: StatsBooster) => [[...figures.countByRarity], [...figures.countBySet]];
+    expect(lines(stats)).toEqual(lines(expected.stats()));
   });
 });

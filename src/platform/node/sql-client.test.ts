@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/database';
 import { statement } from '../../services/sql/statement';
 import type { SqlTransaction } from '../sql-client';
-import { localDate, MAX_PACKET_BYTES, NodeSqlClient } from './sql-client';
+import { inTimeZone, TIME_ZONES } from '../../../test/time-zone';
+import { calendarValue, MAX_PACKET_BYTES, NodeSqlClient } from './sql-client';
 
 const db = await useTestDatabase({ debug: false });
 
@@ -49,18 +50,26 @@ describe('NodeSqlClient', () => {
     expect(Buffer.isBuffer(rows[0][3])).toBe(false);
   });
 
-  it('reads DATETIME columns as the local time that was written', async () => {
-    const rows = await inTransaction(db.client, async (tx) => {
-      const insert = statement('test.user', 'admin', 'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`, `dernierConnexion`) VALUES (?, ?, ?)');
-      await tx.batch(insert, [
-        [1, 'google-1', '2023-06-05 07:08:09'],
-        [2, 'google-2', new Date(2020, 1, 29, 0, 0, 0)],
-        [3, 'google-3', null],
-      ]);
-      return tx.query(statement('test.users', 'public', 'SELECT `dernierConnexion` FROM `Utilisateur` ORDER BY 1'));
-    });
-    expect(rows).toEqual([[null], [new Date(2020, 1, 29, 0, 0, 0)], [new Date(2023, 5, 5, 7, 8, 9)]]);
-  });
+  it.each(TIME_ZONES)('reads and writes DATETIME columns as the calendar values they hold, in %s', (zone) =>
+    inTimeZone(zone, async () => {
+      const rows = await inTransaction(db.client, async (tx) => {
+        await tx.query(statement('test.clear', 'admin', 'DELETE FROM `Utilisateur`'));
+        const insert = statement('test.user', 'admin', 'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`, `dernierConnexion`) VALUES (?, ?, ?)');
+        await tx.batch(insert, [
+          [1, 'google-1', '2023-06-05 07:08:09'],
+          [2, 'google-2', new Date(Date.UTC(2020, 1, 29, 0, 0, 0))],
+          [3, 'google-3', null],
+          [4, 'google-4', '2025-01-01 00:00:00'],
+        ]);
+        const texts = await tx.query(statement('test.texts', 'public', 'SELECT DATE_FORMAT(`dernierConnexion`, \'%Y-%m-%d %H:%i:%s\') FROM `Utilisateur` ORDER BY `idUtilisateur`'));
+        const dates = await tx.query(statement('test.users', 'public', 'SELECT `dernierConnexion` FROM `Utilisateur` ORDER BY `idUtilisateur`'));
+        return [texts, dates];
+      });
+      expect(rows[0]).toEqual([['2023-06-05 07:08:09'], ['2020-02-29 00:00:00'], [null], ['2025-01-01 00:00:00']]);
+      expect(rows[1]).toEqual([[new Date(Date.UTC(2023, 5, 5, 7, 8, 9))], [new Date(Date.UTC(2020, 1, 29))], [null], [new Date(Date.UTC(2025, 0, 1))]]);
+      expect((rows[1]![3]![0] as Date).getUTCFullYear()).toBe(2025);
+    }),
+  );
 
   it('gives an empty list for a write', async () => {
     const rows = await inTransaction(db.client, (tx) => tx.query(INSERT_NEWS, [1, 'en', 't', new Uint8Array(), null]));
@@ -141,17 +150,17 @@ describe('NodeSqlClient', () => {
   });
 });
 
-describe('localDate', () => {
+describe('calendarValue', () => {
   it.each([
-    ['2024-03-04 05:06:07', new Date(2024, 2, 4, 5, 6, 7)],
-    ['2024-03-04', new Date(2024, 2, 4)],
-    ['2024-03-04 05:06:07.250000', new Date(2024, 2, 4, 5, 6, 7, 250)],
+    ['2024-03-04 05:06:07', new Date(Date.UTC(2024, 2, 4, 5, 6, 7))],
+    ['2024-03-04', new Date(Date.UTC(2024, 2, 4))],
+    ['2024-03-04 05:06:07.250000', new Date(Date.UTC(2024, 2, 4, 5, 6, 7, 250))],
     ['0000-00-00 00:00:00', null],
   ])('reads %s', (text, expected) => {
-    expect(localDate(text)).toEqual(expected);
+    expect(calendarValue(text)).toEqual(expected);
   });
 
   it('refuses what is no date', () => {
-    expect(() => localDate('yesterday')).toThrow(/Unreadable date-time/);
+    expect(() => calendarValue('yesterday')).toThrow(/Unreadable date-time/);
   });
 });

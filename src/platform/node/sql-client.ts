@@ -25,17 +25,18 @@ const DATE_TYPES = new Set([7 /* TIMESTAMP */, 10 /* DATE */, 12 /* DATETIME */,
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?)?$/;
 
 /**
- * A DATETIME as the server sends it ("yyyy-MM-dd HH:mm:ss", local time of the
- * writer) turned into a Date of this machine's local time. The zero date of
- * MySQL is no instant at all and reads as null.
+ * A DATETIME as the server sends it ("yyyy-MM-dd HH:mm:ss", a calendar value)
+ * turned into the Date whose UTC fields are those, whatever this machine's
+ * time zone. The zero date of MySQL is no date at all and reads as null.
  */
-export function localDate(text: string): Date | null {
+export function calendarValue(text: string): Date | null {
   const m = DATE_TEXT.exec(text);
   if (!m) throw new Error(`Unreadable date-time from the database: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m;
   if (Number(y) === 0 && Number(mo) === 0 && Number(d) === 0) return null;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  date.setMilliseconds(Math.floor(Number(frac.padEnd(6, '0')) / 1000));
+  const date = new Date(Date.UTC(2000, Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)));
+  date.setUTCFullYear(Number(y));
+  date.setUTCMilliseconds(Math.floor(Number(frac.padEnd(6, '0')) / 1000));
   return date;
 }
 
@@ -43,7 +44,7 @@ function readValue(value: unknown, field: FieldPacket | undefined): SqlValue {
   if (value === null || value === undefined) return null;
   if (Buffer.isBuffer(value)) return new Uint8Array(value);
   if (typeof value === 'string' && field?.columnType !== undefined && DATE_TYPES.has(field.columnType)) {
-    return localDate(value);
+    return calendarValue(value);
   }
   if (typeof value === 'number' || typeof value === 'string') return value;
   if (typeof value === 'bigint') return Number(value);
@@ -179,7 +180,8 @@ export class NodeSqlClient implements SqlClient {
       supportBigNumbers: false,
       decimalNumbers: true,
       multipleStatements: false,
-      timezone: 'local',
+      // Date parameters are calendar values too: written with their UTC fields.
+      timezone: 'Z',
     };
   }
 

@@ -16,8 +16,8 @@ function expectedKeys(): string[] {
     Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
   const families: Array<[string, number, number]> = [
     ['H_T', 0, 5], ['SE_B', 0, 5], ['DC_B', 1, 22], ['S_B', 0, 22], ['V_B', 0, 6], ['O_B', 0, 14], ['L_T', 0, 0],
-    ['LO_B', 0, 0], ['TB_B', 0, 1], ['TP_T', 0, 0], ['TP_B', 0, 6], ['TR_B', 0, 16], ['EP_B', 0, 1], ['SU_B', 0, 2],
-    ['TH_B', 0, 0], ['disclaimer_T', 0, 0], ['DB_', 0, 2], ['RE_B', 0, 2], ['SET_', 0, 2], ['LOG_', 1, 9],
+    ['LO_B', 0, 0], ['TB_B', 0, 1], ['TP_T', 0, 0], ['TP_B', 0, 6], ['TR_B', 0, 17], ['EP_B', 0, 1], ['SU_B', 0, 2],
+    ['TH_B', 0, 0], ['disclaimer_T', 0, 0], ['DB_', 0, 3], ['RE_B', 0, 2], ['SET_', 0, 2], ['LOG_', 1, 9],
     ['TUTO0_', 0, 46], ['DH_B', 0, 1], ['NE_T', 0, 0], ['NCE_T', 0, 0], ['NCE_B', 0, 12], ['CE_T', 0, 0], ['REG_', 0, 0],
     ['CA_T', 0, 4], ['CA_B', 0, 44], ['MARK_', 0, 19], ['LOAD_', 0, 5], ['CAVIEW_B', 0, 12], ['LEVEL_', 0, 2],
     ['STATE_', 1, 11], ['SE_TYPE_', 0, 2], ['SMENU_', 0, 3], ['SEC_', 0, 1], ['S_TOOL_T', 0, 5], ['S_TOOL_B', 0, 3],
@@ -98,6 +98,17 @@ describe('KorvanelLocale.read', () => {
   it('formats placeholders in order', () => {
     expect(new KorvanelLocale('en').format('S_B5', 12, 3)).toBe('12 whose 3 with anomaly');
     expect(new KorvanelLocale('fr').format('O_B12', 1.5)).toBe('Taille actuelle: 1.500000 Mo');
+  });
+});
+
+describe('KorvanelLocale.message', () => {
+  it.each([
+    ['en', 'DB_3', ['Cartes', '400'], 'The data of the table Cartes could not be read (row 400).\nPlease tell an administrator.'],
+    ['fr', 'DB_3', ['Cartes', '400'], "Les données de la table Cartes n'ont pas pu être lues (ligne 400).\nVeuillez prévenir un administrateur."],
+    ['en', 'DB_0', [], 'Impossible to connect.'],
+    ['fr', 'Bad Set: 3', [], 'Bad Set: 3'],
+  ])('gives in %s the text of %s with its values, or a plain text as it is', (language, key, values, text) => {
+    expect(new KorvanelLocale(language).message(key, values)).toBe(text);
   });
 });
 

@@ -91,6 +91,14 @@ export class KorvanelLocale implements TextReader {
   }
 
   /**
+   * The text of a message: a key's text with its values filled in, or the
+   * message itself when it is no key (a plain sentence).
+   */
+  message(keyOrText: string, values: ReadonlyArray<string | number> = []): string {
+    return this.read(keyOrText) === '' ? keyOrText : this.format(keyOrText, ...values);
+  }
+
+  /**
    * Switches the language at once and remembers it under "appLocale". A failed
    * write of the preference is ignored: the run keeps the new language.
    */

@@ -2,6 +2,7 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DrawImage, MovingImageWidget } from '../widgets/press-images';
+import type { StartUpFailure } from '../../services/environment';
 import { useEnvironment } from './environment-context';
 import { useKorvanelLocale } from './locale-context';
 
@@ -27,8 +28,8 @@ export function FailureCard({ text, retry, onRetry }: { text: string; retry: str
  */
 export function Loading(): ReactNode {
   const environment = useEnvironment();
-  const { read } = useKorvanelLocale();
-  const [msgError, setMsgError] = useState<string | null>(null);
+  const { read, locale } = useKorvanelLocale();
+  const [msgError, setMsgError] = useState<StartUpFailure | null>(null);
   const [progress, setProgress] = useState<string | null>(null);
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export function Loading(): ReactNode {
       </Typography>
       <Typography data-testid="app-version">{environment.version}</Typography>
       {msgError !== null ? (
-        <FailureCard text={read(msgError)} retry={read('retry')} onRetry={retry} />
+        <FailureCard text={locale.message(msgError.key, msgError.values)} retry={read('retry')} onRetry={retry} />
       ) : progress !== null ? (
         <Typography variant="h5" data-testid="loading-progress" sx={{ mt: 2 }}>
           {read(progress)}

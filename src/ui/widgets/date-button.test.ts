@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { calendarDate, calendarDayText } from '../../model/calendar-date';
+import { inTimeZone, TIME_ZONES } from '../../../test/time-zone';
 import { pickedDate } from './date-button';
 
 describe('date picker bounds', () => {
   it.each([
-    ['1998-01-01', new Date(1998, 0, 1)],
-    ['2101-01-01', new Date(2101, 0, 1)],
-    ['2025-03-14', new Date(2025, 2, 14)],
+    ['1998-01-01', calendarDate(1998, 1, 1)],
+    ['2101-01-01', calendarDate(2101, 1, 1)],
+    ['2025-03-14', calendarDate(2025, 3, 14)],
     ['1997-12-31', undefined],
     ['2101-01-02', undefined],
     ['', undefined],
@@ -13,4 +15,11 @@ describe('date picker bounds', () => {
   ])('%j gives %s', (typed, expected) => {
     expect(pickedDate(typed)).toEqual(expected);
   });
+
+  it.each(TIME_ZONES)('gives back the typed day as it was typed in %s', (zone) =>
+    inTimeZone(zone, () => {
+      expect(calendarDayText(pickedDate('2025-01-01')!)).toBe('2025-01-01');
+      expect(pickedDate('2025-01-01')!.getUTCFullYear()).toBe(2025);
+    }),
+  );
 });

@@ -4,20 +4,23 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import { useState, type ReactNode } from 'react';
+import { calendarDate, calendarDayText } from '../../model/calendar-date';
 import { useKorvanelLocale } from '../app/locale-context';
 
-/** The dates the picker offers. */
-export const FIRST_DATE = new Date(1998, 0, 1);
-export const LAST_DATE = new Date(2101, 0, 1);
+/** The dates the picker offers (calendar values). */
+export const FIRST_DATE = calendarDate(1998, 1, 1);
+export const LAST_DATE = calendarDate(2101, 1, 1);
 
 const SHOWN = 'yyyy-MM-dd';
 
 /** The date of a picked text ("yyyy-MM-dd"), or none when it is no date between the first and the last one. */
 export function pickedDate(text: string): Date | undefined {
-  const date = parse(text, SHOWN, new Date(2000, 0, 1));
-  if (!isValid(date) || date < FIRST_DATE || date > LAST_DATE) return undefined;
+  const parsed = parse(text, SHOWN, new Date(2000, 0, 1));
+  if (!isValid(parsed)) return undefined;
+  const date = calendarDate(parsed.getFullYear(), parsed.getMonth() + 1, parsed.getDate());
+  if (date < FIRST_DATE || date > LAST_DATE) return undefined;
   return date;
 }
 
@@ -38,11 +41,11 @@ export function DateButton({ date, onChange }: { date: Date; onChange: (date: Da
         color="inherit"
         data-testid="date-button"
         onClick={() => {
-          setText(format(date, SHOWN));
+          setText(calendarDayText(date));
           setOpen(true);
         }}
       >
-        {format(date, SHOWN)}
+        {calendarDayText(date)}
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)}>
         <DialogContent>
@@ -50,7 +53,7 @@ export function DateButton({ date, onChange }: { date: Date; onChange: (date: Da
             type="date"
             value={text}
             onChange={(event) => setText(event.target.value)}
-            slotProps={{ htmlInput: { min: format(FIRST_DATE, SHOWN), max: format(LAST_DATE, SHOWN), 'aria-label': 'date' } }}
+            slotProps={{ htmlInput: { min: calendarDayText(FIRST_DATE), max: calendarDayText(LAST_DATE), 'aria-label': 'date' } }}
           />
         </DialogContent>
         <DialogActions>

@@ -75,7 +75,8 @@ export function DrawImage(): ReactNode {
 
 /** A date in the interface language, year, full month and day (1 March 2024, March 1, 2024). */
 export function releaseDateText(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
+  // A release date is a calendar value: its UTC fields (see model/calendar-date).
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }).format(date);
 }
 
 /** The card of an expansion whose data is not out yet, with its release date. */

@@ -58,7 +58,7 @@ describe('the debug switch', () => {
 
     await switchDatabase(env, true);
     expect([connection.useDebug, env.db.settings.debug, name()]).toEqual([true, true, 'Debug']);
-    expect(await env.savePokeSpace(env.user!.pokeSpace)).toBe(true);
+    expect(await env.savePokeSpace(env.user!.pokeSpace)).toEqual({ written: true });
     expect((await db.sql('SELECT `pokespace` IS NOT NULL FROM `Utilisateur`', [], debug))[0]![0]).toBe(1);
     expect((await db.sql('SELECT `pokespace` IS NOT NULL FROM `Utilisateur`'))[0]![0]).toBe(0);
 
@@ -83,7 +83,8 @@ describe('the debug switch', () => {
     ]);
     await switchDatabase(env, true);
     expect(env.user!.pokeSpace.toBytes()).toEqual(new PokeSpace().toBytes());
-    expect(await env.savePokeSpace(env.user!.pokeSpace)).toBe(false);
+    expect(await env.savePokeSpace(env.user!.pokeSpace)).toEqual({ written: false, reason: 'not-read' });
+    expect(env.user!.pokeSpaceState).toBe('failed');
     expect(await db.sql('SELECT `idUtilisateur`, `pokespace` FROM `Utilisateur` ORDER BY 1', [], debug)).toEqual([
       [1, other],
       [2, null],

@@ -1,5 +1,5 @@
 import { blue, deepOrange, deepPurple, green, lightGreen, orange, red } from '@mui/material/colors';
-import { KorvanelException } from '../../../model/korvanel-exception';
+import { KorvanelException, type MessageValue } from '../../../model/korvanel-exception';
 import { connection } from '../../../services/connection';
 import type { Database } from '../../../services/database';
 import type { Environment } from '../../../services/environment';
@@ -70,9 +70,11 @@ export async function switchDatabase(env: Environment, debug: boolean): Promise<
   }
 }
 
-/** The text key of a failed reload: the exception's key when it is one, else "DB_0". */
-export function reloadFailureKey(error: unknown): string {
-  return error instanceof KorvanelException && /^[A-Z]+_\d+$/.test(error.message) ? error.message : 'DB_0';
+/** The text key of a failed reload with its values: the exception's key when it is one, else "DB_0". */
+export function reloadFailure(error: unknown): { readonly key: string; readonly values: readonly MessageValue[] } {
+  return error instanceof KorvanelException && /^[A-Z]+_\d+$/.test(error.message)
+    ? { key: error.message, values: error.values }
+    : { key: 'DB_0', values: [] };
 }
 
 /** The orphan dialog's state: counting, counted (with the ids), or the key of why it cannot go on. */

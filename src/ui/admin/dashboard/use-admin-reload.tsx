@@ -6,7 +6,7 @@ import { useEnvironment } from '../../app/environment-context';
 import { useLoadingOverlay, type LoadingOverlayController } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { showOverlayError } from '../../pokespace/collection-save/use-save-poke-space';
-import { errorText, reloadFailureKey } from './dashboard-model';
+import { errorText, reloadFailure } from './dashboard-model';
 
 /**
  * Runs `work` (by default the administrators' reload of the catalogue) under
@@ -62,14 +62,19 @@ export function runUnderOverlay(
 export function useAdminReload(): (work?: () => Promise<void>) => Promise<boolean> {
   const env = useEnvironment();
   const overlay = useLoadingOverlay();
-  const { read } = useKorvanelLocale();
+  const { read, locale } = useKorvanelLocale();
   return useCallback(
     (work?: () => Promise<void>) =>
-      runUnderOverlay(overlay, work ?? (() => env.restoreAdminData()), (error) => read(reloadFailureKey(error)), {
-        retry: read('retry'),
-        cancel: read('cancel'),
-      }),
-    [env, overlay, read],
+      runUnderOverlay(
+        overlay,
+        work ?? (() => env.restoreAdminData()),
+        (error) => {
+          const failure = reloadFailure(error);
+          return locale.message(failure.key, failure.values);
+        },
+        { retry: read('retry'), cancel: read('cancel') },
+      ),
+    [env, overlay, read, locale],
   );
 }
 

@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { PokeSpace } from '../../../model/poke-space';
+import type { CollectionWrite } from '../../../services/poke-space-service';
 import { useEnvironment } from '../../app/environment-context';
 import { useLoadingOverlay, type LoadingOverlayController } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
@@ -20,8 +21,10 @@ export function showOverlayError(overlay: LoadingOverlayController, text: string
 
 /**
  * Writes the signed-in user's collection under the loading overlay: hidden
- * once committed, the "error" text when the write failed. Resolves with
- * whether it committed; the collection in memory keeps its changes either way.
+ * once committed; "TR_B17" when the collection in memory is not the stored
+ * one (its read failed), else the "error" text when the write failed.
+ * Resolves with whether it committed; the collection in memory keeps its
+ * changes either way.
  */
 export function useSavePokeSpace(): (pokeSpace: PokeSpace) => Promise<boolean> {
   const env = useEnvironment();
@@ -30,15 +33,15 @@ export function useSavePokeSpace(): (pokeSpace: PokeSpace) => Promise<boolean> {
   return useCallback(
     async (pokeSpace: PokeSpace) => {
       overlay.show();
-      let committed = false;
+      let answer: CollectionWrite = { written: false, reason: 'failed' };
       try {
-        committed = await env.savePokeSpace(pokeSpace);
+        answer = await env.savePokeSpace(pokeSpace);
       } catch (error) {
         env.diagnostic(`The collection could not be written (${error instanceof Error ? error.message : String(error)})`);
       }
-      if (committed) overlay.hide();
-      else showOverlayError(overlay, read('error'));
-      return committed;
+      if (answer.written) overlay.hide();
+      else showOverlayError(overlay, read(answer.reason === 'not-read' ? 'TR_B17' : 'error'));
+      return answer.written;
     },
     [env, overlay, read],
   );

@@ -16,6 +16,7 @@ import type { BoosterDraw } from '../../../draw/booster-draw';
 import { UserDrawCollection, type UserDrawFile } from '../../../draw/saved-draw-file';
 import type { SessionDraw } from '../../../draw/session-draw';
 import type { NewCardsReport } from '../../../model/new-cards-report';
+import type { DrawSendAnswer } from '../../../services/draw-service';
 import { useEnvironment } from '../../app/environment-context';
 import { useLoadingOverlay } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
@@ -49,7 +50,8 @@ type Shown =
   | { readonly kind: 'replace' }
   | { readonly kind: 'saved' }
   | { readonly kind: 'error'; readonly key: string }
-  | { readonly kind: 'sent'; readonly report: NewCardsReport };
+  /** The draw is stored; without a report, the collection could not be updated with it. */
+  | { readonly kind: 'sent'; readonly report: NewCardsReport | undefined };
 
 /** Closes every page above the route's own page (the home screen). */
 export function popToRoot(navigator: Navigator): void {
@@ -156,9 +158,9 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
 
   const send = async () => {
     overlay.show();
-    let report: NewCardsReport | undefined;
+    let answer: DrawSendAnswer;
     try {
-      report = await env.sendDraw();
+      answer = await env.sendDraw();
     } catch (error) {
       env.diagnostic(`The draw could not be sent (${error instanceof Error ? error.message : String(error)})`);
       overlay.show(
@@ -170,12 +172,16 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
       return;
     }
     overlay.hide();
-    if (report === undefined) {
+    if (answer.outcome === 'refused') {
       setShown({ kind: 'error', key: 'TR_B3' });
       return;
     }
-    report.sort();
-    setShown({ kind: 'sent', report });
+    if (answer.outcome === 'storedWithoutCollection') {
+      setShown({ kind: 'sent', report: undefined });
+      return;
+    }
+    answer.report.sort();
+    setShown({ kind: 'sent', report: answer.report });
   };
   const afterSent = async () => {
     close();
@@ -344,7 +350,13 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
             </Button>
           </Card>
           <Box sx={{ height: 30 }} />
-          {shown.kind === 'sent' ? <SentReport report={shown.report} /> : null}
+          {shown.kind !== 'sent' ? null : shown.report === undefined ? (
+            <Typography role="alert" data-testid="collection-not-updated">
+              {read('TR_B17')}
+            </Typography>
+          ) : (
+            <SentReport report={shown.report} />
+          )}
         </DialogContent>
       </Dialog>
     </Box>

@@ -10,7 +10,7 @@ import { PokeSpaceMyCards } from './my-cards';
 afterEach(cleanup);
 
 describe('PokeSpaceMyCards', () => {
-  it('shows the empty state, then drops a set chosen and left without a copy, and tries the write, whose failure shows "error"', async () => {
+  it('shows the empty state, then drops a set chosen and left without a copy, and tries the write, whose refusal says the collection could not be updated', async () => {
     const { c, other } = drawCatalogue();
     const env = screenEnvironment(c);
     env.user = new UserPoke(2);
@@ -28,8 +28,8 @@ describe('PokeSpaceMyCards', () => {
       fireEvent.click(within(explorer).getByRole('button', { name: 'back' }));
     });
     expect(env.user.pokeSpace.myCards.has(other)).toBe(false);
-    // The write is tried and refused here (no database, a collection never read): its failure is shown.
-    expect((await screen.findByTestId('overlay-error')).textContent).toBe(texts.read('error'));
+    // The write is tried and refused here (no database, a collection never read): the refusal is shown.
+    expect((await screen.findByTestId('overlay-error')).textContent).toBe(texts.read('TR_B17'));
     expect(screen.getByText(texts.read('PSMC_B3'))).toBeTruthy();
   });
 

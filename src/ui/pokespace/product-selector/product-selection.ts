@@ -1,3 +1,4 @@
+import { calendarYear } from '../../../model/calendar-date';
 import type { Language } from '../../../model/language';
 import type { Product } from '../../../model/product';
 import type { ProductGeneric } from '../../../model/product-generic';
@@ -26,12 +27,12 @@ export function clampCount(value: number | string): number {
 
 /** The distinct years of release of the items, newest first. */
 export function releaseYears(items: Iterable<ProductGeneric>): number[] {
-  return [...new Set([...items].map((item) => item.releaseDate.getFullYear()))].sort((a, b) => b - a);
+  return [...new Set([...items].map((item) => calendarYear(item.releaseDate)))].sort((a, b) => b - a);
 }
 
 /** The items released in the year, in their order. */
 export function itemsOfYear<T extends ProductGeneric>(items: Iterable<T>, year: number): T[] {
-  return [...items].filter((item) => item.releaseDate.getFullYear() === year);
+  return [...items].filter((item) => calendarYear(item.releaseDate) === year);
 }
 
 /** Chooses an item: it gets a new counter (0 opened, 0 sealed) when it has none; gives its counter. */

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { deepOrange, deepPurple, grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
+import { useLoadingOverlay } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { cardMenuColor } from '../../widgets/press-images';
@@ -16,15 +17,25 @@ import { PokeSpaceMyProducts } from '../my-products/my-products';
 
 /**
  * The second panel of the signed-in hub: the user's cards, products, decks
- * and draw history. The first three open only while a user is signed in.
+ * and draw history. The first three open only while a user is signed in,
+ * once the user's collection is read again when its last read failed.
  */
 export function ProfilePanel(): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();
-  const whenSignedIn = (page: () => ReactNode) => () => {
-    if (env.user !== undefined) void navigator.push(page());
+  const overlay = useLoadingOverlay();
+  const open = async (page: () => ReactNode) => {
+    if (env.user === undefined) return;
+    if (env.user.pokeSpaceState !== 'read') {
+      overlay.show();
+      await env.readPokeSpaceIfNeeded();
+      overlay.hide();
+      if (env.user === undefined) return;
+    }
+    void navigator.push(page());
   };
+  const whenSignedIn = (page: () => ReactNode) => () => void open(page);
   const gradient = (key: string, color: string, open: () => void, below?: ReactNode) => (
     <Box sx={{ aspectRatio: '2.5', display: 'flex', '& > *': { flex: 1 } }}>
       <GradientButton gradient={drawButtonGradient(color)} onPressed={open}>

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { Language } from '../../../model/language';
+import { calendarDate } from '../../../model/calendar-date';
 import { Product } from '../../../model/product';
+import { inTimeZone, TIME_ZONES } from '../../../../test/time-zone';
+import { releaseDateText } from '../../widgets/press-images';
 import { computeYearTab, productNameVariant, productsOfYear, productTileTexts } from './product-list-model';
 
 function shelf() {
@@ -20,6 +23,21 @@ function shelf() {
   add(6, d.fr, 'No category', new Date(2022, 6, 1), false);
   return d;
 }
+
+describe('release years in every time zone', () => {
+  it.each(TIME_ZONES)('lists a product released on 2025-01-01 under 2025 and shows its day, in %s', (zone) =>
+    inTimeZone(zone, () => {
+      const d = drawCatalogue();
+      const product = new Product(d.fr, 'New year', '', calendarDate(2025, 1, 1), d.boosterCategory, []);
+      product.id = 1;
+      d.c.products.set(1, product);
+      const { products, years } = computeYearTab(d.c, d.fr);
+      expect(years).toEqual([2025]);
+      expect(productsOfYear(products, 2025)).toEqual([product]);
+      expect(releaseDateText(product.releaseDate, 'en')).toBe('January 1, 2025');
+    }),
+  );
+});
 
 describe('computeYearTab', () => {
   const d = shelf();

@@ -1,3 +1,4 @@
+import { calendarYear } from '../../../model/calendar-date';
 import type { Language } from '../../../model/language';
 import type { Product } from '../../../model/product';
 import type { Collection } from '../../../services/collection';
@@ -19,7 +20,7 @@ export function computeYearTab(collection: Collection, language: Language): Year
     .sort((a, b) => b.releaseDate.getTime() - a.releaseDate.getTime());
   const years: number[] = [];
   for (const product of products) {
-    const year = product.releaseDate.getFullYear();
+    const year = calendarYear(product.releaseDate);
     if (!years.includes(year)) years.push(year);
   }
   years.sort((a, b) => b - a);
@@ -28,7 +29,7 @@ export function computeYearTab(collection: Collection, language: Language): Year
 
 /** The products of one year, in the given (newest first) order. */
 export function productsOfYear(products: readonly Product[], year: number): Product[] {
-  return products.filter((product) => product.releaseDate.getFullYear() === year);
+  return products.filter((product) => calendarYear(product.releaseDate) === year);
 }
 
 /** A product name of fewer than 25 characters is written larger. */

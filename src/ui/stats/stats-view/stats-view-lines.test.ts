@@ -43,6 +43,15 @@ describe('rates view lines', () => {
     expect(line!.comparison).toEqual({ direction, text, atLeastEqual: green });
   });
 
+  it('writes a rate exactly halfway from the exact quotient, not from its nearest double', () => {
+    // 291 / 240 = 1.2125 exactly; its nearest double is just below, which toFixed(3) writes 1.212.
+    expect((291 / 240).toFixed(3)).toBe('1.212');
+    const lines = rateLines(stats(se, 240, [[3, 291]]), stats(se, 1, [[3, 1]]), options(OptionShowState.boosterLuck, true), P, unknown);
+    expect(lines.rarities[0]).toMatchObject({ figure: '1.213', comparison: { direction: 'down', text: '-0.213', atLeastEqual: false } });
+    const user = rateLines(stats(se, 1, [[3, 1]]), stats(se, 240, [[3, 291]]), options(OptionShowState.boosterLuck, false), P, unknown);
+    expect(user.rarities[0]!.comparison).toEqual({ direction: 'up', text: '1.213', atLeastEqual: true });
+  });
+
   it('has no comparison without user statistics or with a user of no booster', () => {
     for (const user of [undefined, stats(se, 0, [])]) {
       expect(rateLines(everybody, user, options(OptionShowState.boosterLuck, true), P, unknown).rarities[0]!.comparison).toBeUndefined();

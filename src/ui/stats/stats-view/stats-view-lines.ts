@@ -1,4 +1,5 @@
 import type { CardSet } from '../../../model/card-set';
+import { fixedQuotient } from '../../../model/rounding';
 import type { Rarity } from '../../../model/rarity';
 import type { StatsBooster } from '../../../model/stats-booster';
 import { TYPE_CARD_COUNT, type TypeCard, typeColors } from '../../../model/type-card';
@@ -39,11 +40,17 @@ export interface RateLines {
   readonly showEnergies: boolean;
 }
 
-function compare(userRate: number | undefined, rate: number, showDifference: boolean): RateComparison | undefined {
-  if (userRate === undefined) return undefined;
-  const d = userRate - rate;
-  const text = showDifference ? `${d > 0 ? '+' : ''}${d.toFixed(3)}` : userRate.toFixed(3);
-  return { direction: d > 0 ? 'up' : d === 0 ? 'equal' : 'down', text, atLeastEqual: d >= 0 };
+/**
+ * The user's rate (count nu over Bu boosters) against everybody's (n over B),
+ * compared and written from the exact quotients: d = nu / Bu - n / B = (nu B - n Bu) / (Bu B).
+ */
+function compare(user: { count: number; boosters: number } | undefined, n: number, boosters: number, showDifference: boolean): RateComparison | undefined {
+  if (user === undefined) return undefined;
+  const difference = user.count * boosters - n * user.boosters;
+  const text = showDifference
+    ? `${difference > 0 ? '+' : ''}${fixedQuotient(difference, user.boosters * boosters, 3)}`
+    : fixedQuotient(user.count, user.boosters, 3);
+  return { direction: difference > 0 ? 'up' : difference === 0 ? 'equal' : 'down', text, atLeastEqual: difference >= 0 };
 }
 
 /**
@@ -68,8 +75,8 @@ export function rateLines(
       color,
       rate,
       bar: Math.min(1, Math.max(0, rate / cardPerBooster)) || 0,
-      figure: options.displayMode === OptionShowState.boosterLuck ? rate.toFixed(3) : String(n),
-      comparison: compare(userBoosters === undefined ? undefined : userCount() / userBoosters, rate, options.showDifference),
+      figure: options.displayMode === OptionShowState.boosterLuck ? fixedQuotient(n, boosters, 3) : String(n),
+      comparison: compare(userBoosters === undefined ? undefined : { count: userCount(), boosters: userBoosters }, n, boosters, options.showDifference),
     };
   };
   const present = (l: RateLine | undefined): l is RateLine => l !== undefined;
