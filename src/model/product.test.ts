@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { counts, drawCatalogue } from '../../test/draw-catalogue';
 import { AlternativeDesign, alternativeDesignText } from './alternative-design';
 import { ByteParser } from './byte-parser';
+import { calendarToday } from './calendar-date';
 import { CodeDraw } from './code-draw';
 import { CardIdentifier } from './card-identifier';
 import { gzip } from './gzip';
@@ -221,6 +222,7 @@ describe('Product operations', () => {
     expect(product().hasImages()).toBe(true);
     const side = ProductSide.empty();
     expect([side.id, side.name, side.imageName, side.category]).toEqual([0, '', '', undefined]);
-    expect(Math.abs(side.releaseDate.getTime() - Date.now())).toBeLessThan(60_000);
+    // Today's date, as a calendar value (the day, no time of day).
+    expect([calendarToday(new Date(Date.now() - 60_000)), calendarToday()].map((d) => d.getTime())).toContain(side.releaseDate.getTime());
   });
 });
