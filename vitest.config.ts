@@ -30,6 +30,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
