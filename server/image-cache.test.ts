@@ -103,6 +103,19 @@ describe('ImageCache', () => {
     expect(existsSync(victim)).toBe(true);
   });
 
+  it('keeps the pictures of an index written in WAL mode', async () => {
+    await cache.get(at('img100'));
+    cache.close();
+    const index = new sqlite.Database(path.join(dir, 'index.sqlite'));
+    index.get('PRAGMA locking_mode = EXCLUSIVE');
+    expect(index.get('PRAGMA journal_mode = WAL')).toEqual({ journal_mode: 'wal' });
+    index.close();
+    cache = open(1000);
+    expect((await cache.get(at('img100'))).body.byteLength).toBe(100);
+    expect(upstream.seen).toEqual(['/img100']);
+    expect(existsSync(path.join(dir, 'index.sqlite.lock'))).toBe(false);
+  });
+
   it('names its files by the SHA-256 of their address', async () => {
     await cache.get(at('img30'));
     const sha256 = createHash('sha256').update(at('img30')).digest('hex');

@@ -123,7 +123,11 @@ export class ImageIndex {
     const prepared: Partial<Statements> = {};
     try {
       db.exec(`PRAGMA busy_timeout = ${BUSY_MS}`);
+      // An index written in WAL mode (as earlier versions wrote it) opens only under an exclusive lock, this
+      // build of SQLite sharing no memory between processes: it is taken back to a rollback journal so.
+      db.get('PRAGMA locking_mode = EXCLUSIVE');
       db.get('PRAGMA journal_mode = TRUNCATE');
+      db.get('PRAGMA locking_mode = NORMAL');
       db.exec('PRAGMA synchronous = OFF');
       const check = db.all('PRAGMA quick_check');
       if (check.length !== 1 || check[0]?.quick_check !== 'ok') throw new sqlite.SQLite3Error('database disk image is malformed');
@@ -141,7 +145,7 @@ export class ImageIndex {
 
   private rebuild(): void {
     this.close();
-    for (const suffix of ['', '-journal']) rmSync(`${this.file}${suffix}`, { force: true });
+    for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(`${this.file}${suffix}`, { force: true });
     this.onRebuild();
   }
 
