@@ -138,7 +138,7 @@ describe('a damaged index', () => {
   }
 
   const damages: [string, (index: string) => void][] = [
-    ['overwritten with something else', (index) => writeFileSync(index, Buffer.alloc(8192, 'not an index ').subarray(0, 8192))],
+    ['overwritten with something else', (index) => writeFileSync(index, Buffer.alloc(8192, 'not an index '))],
     ['scrambled past its header', (index) => {
       const bytes = readFileSync(index);
       for (let i = 100; i < bytes.length; i++) bytes[i] = (i * 31) & 0xff;
