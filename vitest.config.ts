@@ -1,6 +1,11 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** The load tests: each attacks a server of its own, and its honest client's time is judged against the machine's. */
+const LOAD_TESTS = ['server/**/*load*.test.ts'];
+
+// Time-outs catch a test that hangs: they are never what a test checks, and leave room for a machine busy
+// with other work (a test that takes one second alone may take four there).
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -11,8 +16,10 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'db/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...LOAD_TESTS],
           // One private MariaDB for the whole run (or KORVANEL_TEST_DB).
           globalSetup: ['test/global-setup.ts'],
+          testTimeout: 30_000,
           hookTimeout: 60_000,
         },
       },
@@ -22,6 +29,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -37,6 +46,20 @@ export default defineConfig({
           globalSetup: ['test/global-setup.ts', 'e2e/support/app-build-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'load',
+          environment: 'node',
+          // Last, one file at a time: nothing else of the run loads the machine meanwhile.
+          sequence: { groupOrder: 2 },
+          maxWorkers: 1,
+          include: LOAD_TESTS,
+          globalSetup: ['test/global-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

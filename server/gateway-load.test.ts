@@ -23,14 +23,18 @@ let f: GatewayFixture;
 let upstream: Upstream;
 let upstreamRunning = 0;
 let upstreamPeak = 0;
+/** The upstream answers once this settles (a test holds it while it looks at the fetches in flight). */
+let upstreamGate = Promise.resolve();
 
 beforeAll(async () => {
   upstream = await startUpstream((_req, res) => {
     // A large answer, sent after a moment so that parallel fetches overlap.
     upstreamPeak = Math.max(upstreamPeak, ++upstreamRunning);
-    setTimeout(() => {
-      res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(19 * 1024 * 1024, 1), () => upstreamRunning--);
-    }, 200);
+    void upstreamGate.then(() =>
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(19 * 1024 * 1024, 1), () => upstreamRunning--);
+      }, 200),
+    );
   });
   f = await startGatewayFixture(db, {
     NODE_OPTIONS: `--max-old-space-size=${HEAP_MIB}`,
@@ -175,10 +179,11 @@ describe('the gateway under load', () => {
   });
 
   it('refuses a frame whose fields are not a request before decoding it, and keeps serving meanwhile', { timeout: 30_000 }, async () => {
-    const limit = await honestLimit(f);
-    const attacker = await rawSocket(f);
+    // Made before the socket opens: on a loaded machine making it takes longer than the socket may stay idle.
     const keys = Object.fromEntries(Array.from({ length: 499_000 }, (_, i) => [`k${String(i).padStart(6, '0')}`, 0]));
     const frame = encode(keys);
+    const limit = await honestLimit(f);
+    const attacker = await rawSocket(f);
     for (let i = 0; i < 6; i++) attacker.ws.send(frame);
     await sleep(100);
     expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });
@@ -254,11 +259,17 @@ describe('the fetch proxy under load', () => {
         });
         req.end();
       });
+    let release = () => undefined as void;
+    upstreamGate = new Promise<void>((resolve) => (release = resolve));
     const all = Array.from({ length: 60 }, one);
-    await sleep(300);
-    expect((await honestAnswers(f, limit)).http).toBe(200);
-    // The accepted fetches take two at a time at least 200 ms each: they are still running.
-    expect(settled).toBeLessThan(all.length);
+    try {
+      // While the upstream holds every accepted fetch: only the refused ones have settled.
+      await expect.poll(() => settled).toBe(28);
+      expect((await honestAnswers(f, limit)).http).toBe(200);
+      expect(settled).toBe(28);
+    } finally {
+      release();
+    }
     const statuses = await Promise.all(all);
     // Two at a time, 32 running or waiting (16 for each that may run), the rest refused at once.
     expect(statuses.filter((s) => s === 200)).toHaveLength(32);

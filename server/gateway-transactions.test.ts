@@ -87,12 +87,14 @@ describe('a transaction of the gateway', () => {
 });
 
 describe('the time limit of a statement', () => {
-  it('kills a statement that runs past it, inside the database too', { timeout: 15_000 }, async () => {
+  it('kills a statement that runs past it, inside the database too', { timeout: 40_000 }, async () => {
     const { client } = f.client();
     const tx = await client.open({ debug: false });
-    const late = await within(5000, failure(tx.query(probeSleep, [10])));
+    // Refused before the sleep would have ended, however loaded the machine: the time limit cut it.
+    const late = await within(25_000, failure(tx.query(probeSleep, [30])));
     expect(late).toMatchObject({ code: 'sql', message: 'statement timed out' });
-    await expect.poll(sleeping, { timeout: 3000 }).toBe(0);
+    // Long before the sleep's 30 s.
+    await expect.poll(sleeping, { timeout: 10_000 }).toBe(0);
     await tx.close();
   });
 
@@ -104,7 +106,8 @@ describe('the time limit of a statement', () => {
       const tx = await client.open({ debug: false });
       proxy.freeze();
       // probe.select was never prepared on this connection: its preparation meets the frozen server.
-      const answer = await within(6000, failure(tx.query(probeSelect)));
+      // Unless the time limit covers it, the preparation waits as long as the server is frozen.
+      const answer = await failure(tx.query(probeSelect));
       proxy.thaw();
       expect(answer).toMatchObject({ code: 'sql', message: 'statement timed out' });
       await tx.close();

@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import sqlite from 'node-sqlite3-wasm';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -90,9 +91,10 @@ describe('ImageCache', () => {
   it('never reads nor removes a file outside its folder, whatever its index says', async () => {
     const victim = path.join(dir, 'victim.webp');
     writeFileSync(victim, 'not a cached picture');
-    const index = new Database(path.join(dir, 'index.sqlite'));
-    index.prepare('INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)').run(at('img50'), '../victim.webp', 900, 0, 'image/webp');
-    index.prepare('INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)').run(at('old'), '../victim.webp', 900, 0, 'image/webp');
+    const index = new sqlite.Database(path.join(dir, 'index.sqlite'));
+    const insert = 'INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)';
+    index.run(insert, [at('img50'), '../victim.webp', 900, 0, 'image/webp']);
+    index.run(insert, [at('old'), '../victim.webp', 900, 0, 'image/webp']);
     index.close();
     expect((await cache.get(at('img50'))).body.byteLength).toBe(50);
     expect(upstream.seen).toEqual(['/img50']);
@@ -101,7 +103,71 @@ describe('ImageCache', () => {
     expect(existsSync(victim)).toBe(true);
   });
 
+  it('keeps the pictures of an index written in WAL mode', async () => {
+    await cache.get(at('img100'));
+    cache.close();
+    const index = new sqlite.Database(path.join(dir, 'index.sqlite'));
+    index.get('PRAGMA locking_mode = EXCLUSIVE');
+    expect(index.get('PRAGMA journal_mode = WAL')).toEqual({ journal_mode: 'wal' });
+    index.close();
+    cache = open(1000);
+    expect((await cache.get(at('img100'))).body.byteLength).toBe(100);
+    expect(upstream.seen).toEqual(['/img100']);
+    expect(existsSync(path.join(dir, 'index.sqlite.lock'))).toBe(false);
+  });
+
+  it('names its files by the SHA-256 of their address', async () => {
+    await cache.get(at('img30'));
+    const sha256 = createHash('sha256').update(at('img30')).digest('hex');
+    expect(readdirSync(path.join(dir, 'files'))).toEqual([sha256]);
+  });
+
   it('refuses addresses the proxy refuses', async () => {
     await expect(cache.get('https://elsewhere.invalid/img1')).rejects.toThrow('address not allowed');
+  });
+});
+
+describe('a damaged index', () => {
+  /** Fills the cache with two pictures, closes it, and damages its index with `damage`. */
+  async function damaged(damage: (index: string) => void): Promise<void> {
+    await cache.get(at('img100'));
+    await cache.get(at('img200'));
+    cache.close();
+    damage(path.join(dir, 'index.sqlite'));
+    upstream.seen.length = 0;
+  }
+
+  const damages: [string, (index: string) => void][] = [
+    ['overwritten with something else', (index) => writeFileSync(index, Buffer.alloc(8192, 'not an index '))],
+    ['scrambled past its header', (index) => {
+      const bytes = readFileSync(index);
+      for (let i = 100; i < bytes.length; i++) bytes[i] = (i * 31) & 0xff;
+      writeFileSync(index, bytes);
+    }],
+    ['cut short', (index) => writeFileSync(index, readFileSync(index).subarray(0, 60))],
+  ];
+
+  it.each(damages)('is rebuilt empty when %s, without the files it listed, and the cache keeps working', async (_, damage) => {
+    await damaged(damage);
+    cache = open(1000);
+    expect(cache.addresses()).toEqual([]);
+    expect(readdirSync(path.join(dir, 'files'))).toEqual([]);
+    expect((await cache.get(at('img100'))).body.byteLength).toBe(100);
+    expect((await cache.get(at('img100'))).body.byteLength).toBe(100);
+    expect(upstream.seen).toEqual(['/img100']);
+    expect(cache.size()).toBe(100);
+  });
+
+  it('is freed from a lock a process left when it ended inside a statement, and left unlocked between uses', async () => {
+    await cache.get(at('img100'));
+    cache.close();
+    const lock = path.join(dir, 'index.sqlite.lock');
+    mkdirSync(lock);
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(lock, hourAgo, hourAgo);
+    cache = open(1000);
+    expect((await cache.get(at('img100'))).body.byteLength).toBe(100);
+    expect(upstream.seen).toEqual(['/img100']);
+    expect(existsSync(lock)).toBe(false);
   });
 });

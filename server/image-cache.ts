@@ -1,15 +1,9 @@
-import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { type FileHandle, open, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FetchedResource, FetchProxy } from './fetch-proxy';
-
-interface IndexRow {
-  file: string;
-  size: number;
-  contentType: string | null;
-}
+import { ImageIndex } from './image-index';
 
 /** What the cache answers for an address: a file of the cache, open, or the body fetched when it was not kept. */
 export interface CachedAnswer {
@@ -35,11 +29,10 @@ const FILE_NAME = /^[0-9a-f]{64}$/;
  * files pass the size limit, the least recently used go first.
  */
 export class ImageCache {
-  private readonly db: Database.Database;
+  private readonly index: ImageIndex;
   private readonly filesDir: string;
   private readonly inFlight = new Map<string, Promise<FetchedResource>>();
   private clock = 0;
-  private readonly statements: ReturnType<ImageCache['prepare']>;
 
   constructor(
     dir: string,
@@ -48,43 +41,21 @@ export class ImageCache {
   ) {
     this.filesDir = path.join(dir, 'files');
     mkdirSync(this.filesDir, { recursive: true });
-    this.db = new Database(path.join(dir, 'index.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS image (
-      url TEXT PRIMARY KEY,
-      file TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      lastUse INTEGER NOT NULL,
-      contentType TEXT
-    )`);
-    this.db.exec('CREATE INDEX IF NOT EXISTS image_lastUse ON image (lastUse)');
-    this.statements = this.prepare();
-  }
-
-  /** The index's statements, prepared once. */
-  private prepare() {
-    return {
-      total: this.db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM image'),
-      find: this.db.prepare('SELECT file, size, contentType FROM image WHERE url = ?'),
-      touch: this.db.prepare('UPDATE image SET lastUse = ? WHERE url = ?'),
-      remove: this.db.prepare('DELETE FROM image WHERE url = ?'),
-      put: this.db.prepare(
-        `INSERT INTO image (url, file, size, lastUse, contentType) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(url) DO UPDATE SET file = excluded.file, size = excluded.size,
-           lastUse = excluded.lastUse, contentType = excluded.contentType`,
-      ),
-      oldest: this.db.prepare('SELECT url, file, size FROM image WHERE url <> ? ORDER BY lastUse ASC LIMIT 64'),
-    };
+    // Without its index the files are neither found nor evicted: a rebuilt index starts with none.
+    this.index = new ImageIndex(path.join(dir, 'index.sqlite'), () => {
+      rmSync(this.filesDir, { recursive: true, force: true });
+      mkdirSync(this.filesDir, { recursive: true });
+    });
   }
 
   /** Total size of the cached files. */
   size(): number {
-    return (this.statements.total.get() as { total: number }).total;
+    return this.index.total();
   }
 
   /** The addresses in the index, most recently used first. */
   addresses(): string[] {
-    return (this.db.prepare('SELECT url FROM image ORDER BY lastUse DESC').all() as { url: string }[]).map((r) => r.url);
+    return this.index.addresses();
   }
 
   /** The picture at an address: from the cache, else fetched through the proxy (and kept when it is a picture). */
@@ -126,7 +97,7 @@ export class ImageCache {
   }
 
   close(): void {
-    this.db.close();
+    this.index.close();
   }
 
   private now(): number {
@@ -136,8 +107,8 @@ export class ImageCache {
   }
 
   private async lookup(url: string): Promise<CachedAnswer | null> {
-    const row = this.statements.find.get(url) as IndexRow | undefined;
-    if (row === undefined) return null;
+    const row = this.index.find(url);
+    if (row === null) return null;
     let file: CachedAnswer['file'];
     try {
       if (!FILE_NAME.test(row.file)) throw new Error('not a file of the cache');
@@ -149,10 +120,10 @@ export class ImageCache {
         throw e;
       }
     } catch {
-      this.statements.remove.run(url);
+      this.index.remove(url);
       return null;
     }
-    this.statements.touch.run(this.now(), url);
+    this.index.touch(url, this.now());
     return { status: 200, contentType: row.contentType, url, file, body: null };
   }
 
@@ -180,20 +151,19 @@ export class ImageCache {
       await rm(temporary, { force: true });
       throw e;
     }
-    this.statements.put.run(url, file, fetched.body.byteLength, this.now(), fetched.contentType);
+    this.index.put({ url, file, size: fetched.body.byteLength, contentType: fetched.contentType }, this.now());
     this.evict(url);
   }
 
   /** Removes the least recently used pictures until the cache fits its limit, keeping `keep`. */
   private evict(keep: string): void {
-    const { oldest, remove } = this.statements;
     let total = this.size();
     while (total > this.maxBytes) {
-      const rows = oldest.all(keep) as { url: string; file: string; size: number }[];
+      const rows = this.index.oldest(keep, 64);
       if (rows.length === 0) break;
       for (const row of rows) {
         if (total <= this.maxBytes) break;
-        remove.run(row.url);
+        this.index.remove(row.url);
         if (FILE_NAME.test(row.file)) rmSync(path.join(this.filesDir, row.file), { force: true });
         total -= row.size;
       }
