@@ -50,7 +50,7 @@ describe('recording a booster on the demo catalogue', () => {
     const before = await storedBoosters();
     await page.goto(demo.url);
     const hub = await openHub();
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await page.getByTestId('draw-tutorial').getByRole('button', { name: T.TUTO0_1 }).click({ timeout: 30_000 });
