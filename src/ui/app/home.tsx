@@ -1,5 +1,5 @@
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { connection } from '../../services/connection';
 import { News } from '../../services/news';
 import { useEnvironment } from './environment-context';
@@ -55,7 +55,7 @@ export function Home(): ReactNode {
   const env = useEnvironment();
   const { read } = useKorvanelLocale();
   const [selected, setSelected] = useState(1);
-  const [, setTaps] = useState(0);
+  const [taps, setTaps] = useState(0);
   const [news, closeNews] = useUnseenNews();
   // The bar's colour follows the debug switch, which the dashboard changes under the overlay.
   const overlay = useLoadingOverlay();
@@ -73,7 +73,8 @@ export function Home(): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: '64px' }} data-testid="home-page">
-        {page?.()}
+        {/* A new key on every tap: the tab's page and its state are built anew. */}
+        <Fragment key={`${shown}-${taps}`}>{page?.()}</Fragment>
       </Box>
       <BottomNavigation
         data-testid="home-bar"
