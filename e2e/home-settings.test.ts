@@ -165,7 +165,7 @@ describe('home and settings at a phone size', () => {
     const size = options.getByTestId('storage-size');
     await size.waitFor({ timeout: 30_000 });
     const bytes = await storeSize();
-    expect(await size.textContent()).toBe(`Current size: ${(bytes / 1024 / 1024).toFixed(6)} MB`);
+    expect(await size.textContent()).toBe(`Current size: ${(bytes / 1024 / 1024).toFixed(2)} MB`);
 
     const store = options.getByRole('checkbox', { name: 'Save image locally' });
     await store.uncheck();
@@ -173,7 +173,7 @@ describe('home and settings at a phone size', () => {
     expect(await storage(page, 'storeImageLocaly')).toBe(false);
     expect(await storeSize()).toBe(0);
     await store.check();
-    await expect.poll(() => options.getByTestId('storage-size').textContent()).toBe('Current size: 0.000000 MB');
+    await expect.poll(() => options.getByTestId('storage-size').textContent()).toBe('Current size: 0.00 MB');
     expect(await storage(page, 'storeImageLocaly')).toBe(true);
     await expect.poll(() => page.getByTestId('loading-overlay').isVisible()).toBe(false);
     await page.close();

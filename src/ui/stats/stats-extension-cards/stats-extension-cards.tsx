@@ -37,7 +37,8 @@ interface TileProps {
 function Tile({ subExtension, card, number, id, language, rate }: TileProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
-  const text = rate === undefined ? undefined : rateText(rate.rate, rate.uniform);
+  const { locale } = useKorvanelLocale();
+  const text = rate === undefined ? undefined : rateText(rate.rate, rate.uniform, locale.writeNumber);
   return (
     <Card sx={{ aspectRatio: '0.7' }}>
       <Button

@@ -3,6 +3,7 @@ import type { Rarity } from '../../../model/rarity';
 import type { StatsBooster } from '../../../model/stats-booster';
 import { TYPE_CARD_COUNT, type TypeCard, typeColors } from '../../../model/type-card';
 import { OptionShowState, type StatsViewOptions } from '../stats-configuration';
+import { fixedDecimals, type NumberWriter } from '../../../services/locale/korvanel-locale';
 
 /** How the user's rate compares with everybody's. */
 export interface RateComparison {
@@ -39,10 +40,10 @@ export interface RateLines {
   readonly showEnergies: boolean;
 }
 
-function compare(userRate: number | undefined, rate: number, showDifference: boolean): RateComparison | undefined {
+function compare(userRate: number | undefined, rate: number, showDifference: boolean, write: NumberWriter): RateComparison | undefined {
   if (userRate === undefined) return undefined;
   const d = userRate - rate;
-  const text = showDifference ? `${d > 0 ? '+' : ''}${d.toFixed(3)}` : userRate.toFixed(3);
+  const text = showDifference ? `${d > 0 ? '+' : ''}${write(d, fixedDecimals(3))}` : write(userRate, fixedDecimals(3));
   return { direction: d > 0 ? 'up' : d === 0 ? 'equal' : 'down', text, atLeastEqual: d >= 0 };
 }
 
@@ -57,6 +58,7 @@ export function rateLines(
   options: StatsViewOptions,
   cardPerBooster: number,
   unknownRarity: Rarity | undefined,
+  write: NumberWriter,
 ): RateLines {
   const boosters = stats.nbBoosters;
   const userBoosters = userStats !== undefined && userStats.nbBoosters >= 1 ? userStats.nbBoosters : undefined;
@@ -68,8 +70,8 @@ export function rateLines(
       color,
       rate,
       bar: Math.min(1, Math.max(0, rate / cardPerBooster)) || 0,
-      figure: options.displayMode === OptionShowState.boosterLuck ? rate.toFixed(3) : String(n),
-      comparison: compare(userBoosters === undefined ? undefined : userCount() / userBoosters, rate, options.showDifference),
+      figure: options.displayMode === OptionShowState.boosterLuck ? write(rate, fixedDecimals(3)) : String(n),
+      comparison: compare(userBoosters === undefined ? undefined : userCount() / userBoosters, rate, options.showDifference, write),
     };
   };
   const present = (l: RateLine | undefined): l is RateLine => l !== undefined;
