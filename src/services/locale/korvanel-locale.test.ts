@@ -29,7 +29,7 @@ function expectedKeys(): string[] {
   const words = ['SE_T', 'devSoon', 'devBeta', 'yes', 'no', 'cancel', 'warning', 'delete', 'deconnexion', 'confirm',
     'retry', 'ok', 'loading', 'send', 'error', 'help', 'disclaimer', 'ART_N', 'ART_HA', 'ART_FA',
     // The app's own texts.
-    'V_B5_email'];
+    'V_B5_email', 'ADMIN_saved'];
   return [...families.flatMap(([prefix, from, to]) => range(prefix, from, to)), ...words];
 }
 

@@ -442,4 +442,5 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   NP_E1: "An image name cannot hold \"/\", \"\\\", \"..\" or control characters.",
   ADMIN_E0: "The orphan cards could not be counted.",
   ADMIN_E1: "The orphan cards could not be removed.",
+  ADMIN_saved: "Saved",
 };

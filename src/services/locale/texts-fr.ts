@@ -442,5 +442,6 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   NP_E1: "Un nom d'image ne peut contenir ni \"/\", ni \"\\\", ni \"..\", ni caractère de contrôle.",
   ADMIN_E0: "Les cartes orphelines n'ont pas pu être comptées.",
   ADMIN_E1: "Les cartes orphelines n'ont pas pu être supprimées.",
+  ADMIN_saved: "Enregistré",
   SPE_0: "Standard",
 };
