@@ -4,6 +4,8 @@ import { getContrastRatio } from '@mui/material/styles';
 export const LABEL_HEIGHT = 14;
 /** Room between a title column and what is beside it. */
 const COLUMN_GAP = 6;
+/** Other distances along a slice's middle, as fractions of its ring, where its title may go. */
+const RADIAL_SPOTS = [0.3, 0.4, 0.5, 0.6, 0.7, 0.8];
 /** Space kept between two titles of a column. */
 const LINE_GAP = 2;
 
@@ -77,7 +79,8 @@ function insideSlice(box: Box, request: LabelRequest): boolean {
 
 /**
  * Places the slice titles: each at its slice's own spot when it fits there
- * whole and meets no other title, else in a column beside the chart (right
+ * whole and meets no other title, else at another distance along the
+ * slice's middle where it does, else in a column beside the chart (right
  * for slices of the right half, left for the others) at the height of its
  * slice, pushed apart from its neighbours, with a leader line to its slice.
  * A title inside takes black or white, whichever contrasts more with its
@@ -98,11 +101,16 @@ export function layoutLabels(
   requests.forEach((request, i) => {
     const width = measure(request.text) + 4;
     const mid = (request.start + request.end) / 2;
-    const box = { dx: request.at * Math.sin(mid), dy: -request.at * Math.cos(mid), width };
-    if (insideSlice(box, request) && !inner.some((other) => overlaps(other, box))) {
-      inner.push(box);
-      placed[i] = { text: request.text, ...box, inside: true, fill: labelColor(request.color) };
-      return;
+    // The slice's own spot first, then nearer or farther along its middle.
+    const ring = request.outer - request.inner;
+    const spots = [request.at, ...RADIAL_SPOTS.map((f) => request.inner + f * ring).sort((a, b) => Math.abs(a - request.at) - Math.abs(b - request.at))];
+    for (const at of spots) {
+      const box = { dx: at * Math.sin(mid), dy: -at * Math.cos(mid), width };
+      if (insideSlice(box, request) && !inner.some((other) => overlaps(other, box))) {
+        inner.push(box);
+        placed[i] = { text: request.text, ...box, inside: true, fill: labelColor(request.color) };
+        return;
+      }
     }
     (Math.sin(mid) >= 0 ? columns.right : columns.left).push(i);
     placed[i] = undefined;
