@@ -184,7 +184,7 @@ describe('home and settings at a phone size', () => {
     await openHome(page);
     await openSettings(page);
     const options = page.getByTestId('options-page');
-    await options.getByRole('button', { name: 'Sign in with your e-mail address' }).click();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).click();
     await page.getByLabel('E-mail address').fill('Brock@Example.org');
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await options.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 20_000 });
@@ -193,7 +193,7 @@ describe('home and settings at a phone size', () => {
 
     await options.getByRole('button', { name: 'Remove your account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await options.getByRole('button', { name: 'Sign in with your e-mail address' }).waitFor();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).waitFor();
     expect((await db.sql('SELECT COUNT(*) FROM `Utilisateur` WHERE `identifiant` = ?', [identity]))[0]?.[0]).toBe(0);
     expect(await storage(page, 'userID')).toBeNull();
 
@@ -207,7 +207,7 @@ describe('home and settings at a phone size', () => {
     await openHome(page);
     await openSettings(page);
     const options = page.getByTestId('options-page');
-    await options.getByRole('button', { name: 'Sign in with your e-mail address' }).click();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).click();
     await page.getByLabel('E-mail address').fill(DEMO_ADMIN_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await options.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 20_000 });
@@ -224,7 +224,7 @@ describe('home and settings at a phone size', () => {
     }
     await openSettings(page);
     await options.getByRole('button', { name: 'Sign Out' }).click();
-    await options.getByRole('button', { name: 'Sign in with your e-mail address' }).waitFor();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).waitFor();
     await page.close();
   });
 });

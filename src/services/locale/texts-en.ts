@@ -79,7 +79,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   V_B3: "Change expansion",
   V_B4: "Set of card",
   V_B5: "SignIn with Google account",
-  V_B5_email: "Sign in with your e-mail address",
+  V_B5_email: "Sign in by e-mail",
   V_B6: "SignIn with phone",
   O_B0: "Remove your account",
   O_B1: "Refresh database",

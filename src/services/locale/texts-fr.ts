@@ -79,7 +79,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   V_B3: "Changer l'extension",
   V_B4: "Set de la carte",
   V_B5: "Connexion avec Google",
-  V_B5_email: "Connexion avec votre adresse e-mail",
+  V_B5_email: "Connexion par e-mail",
   V_B6: "Connexion avec votre numero",
   O_B0: "Suppression du compte",
   O_B1: "Actualiser la base de données",
