@@ -137,6 +137,8 @@ describe('recording a booster on the demo catalogue', () => {
     await page.goto(demo.url);
     await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
     await page.getByTestId('home-bar').locator('button', { hasText: T.H_T5 }).click();
+    // The tab opens on the interface's language: the French products are behind the first flag.
+    await page.getByTestId('products-explorer').getByRole('tab').first().click();
     await page.getByTestId(`product-tile-${tripack!.id}`).click();
     const product = page.getByTestId('product-viewer');
     await product.getByRole('tab', { name: T.PV_B5 }).click();
