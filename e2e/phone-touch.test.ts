@@ -176,3 +176,28 @@ describe('pushed pages', () => {
     await expect.poll(selected).toEqual(atStart);
   });
 });
+
+describe('at a desktop width', () => {
+  it('the news dialog keeps to the app column, its first page centred with room on both sides', async () => {
+    await home();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      const options = await openTab(T.H_T2, 'options-page');
+      await options.getByRole('button', { name: T.NE_T0 }).tap();
+      const news = dialog();
+      await news.getByTestId('news-page').first().waitFor();
+      const column = (await page.getByTestId('home-page').boundingBox())!;
+      const box = (await news.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x - 0.5);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+      const carousel = (await news.getByTestId('news-carousel').boundingBox())!;
+      const first = (await news.locator('[data-testid="news-page"][data-selected="true"]').boundingBox())!;
+      expect(first.x - carousel.x).toBeGreaterThan(10);
+      expect(Math.abs(first.x + first.width / 2 - (carousel.x + carousel.width / 2))).toBeLessThan(2);
+      await page.keyboard.press('Escape');
+      await news.waitFor({ state: 'detached' });
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+});
