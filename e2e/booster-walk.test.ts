@@ -50,7 +50,7 @@ describe('recording a booster on the demo catalogue', () => {
     const before = await storedBoosters();
     await page.goto(demo.url);
     const hub = await openHub();
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await page.getByTestId('draw-tutorial').getByRole('button', { name: T.TUTO0_1 }).click({ timeout: 30_000 });
@@ -137,6 +137,8 @@ describe('recording a booster on the demo catalogue', () => {
     await page.goto(demo.url);
     await page.getByTestId('home-bar').waitFor({ timeout: 60_000 });
     await page.getByTestId('home-bar').locator('button', { hasText: T.H_T5 }).click();
+    // The tab opens on the interface's language: the French products are behind the first flag.
+    await page.getByTestId('products-explorer').getByRole('tab').first().click();
     await page.getByTestId(`product-tile-${tripack!.id}`).click();
     const product = page.getByTestId('product-viewer');
     await product.getByRole('tab', { name: T.PV_B5 }).click();

@@ -66,7 +66,7 @@ describe('the collection pages at 390 x 844', () => {
   it('signs the collector in and shows the profile panel in its fixed order', async () => {
     await page.goto(walk.server.url);
     const hub = await openHub(page);
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     const panel = page.getByTestId('profile-panel');

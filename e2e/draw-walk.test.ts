@@ -111,9 +111,9 @@ describe('the PokéSpace tab at 390 x 844', () => {
     const hub = await openHub();
     await hub.getByTestId('hub-signed-out').waitFor();
     // A cancelled sign-in is no failure; a banned account is.
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByLabel('E-mail address').fill(BANNED_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     const message = hub.getByTestId('sign-in-message');
@@ -125,7 +125,7 @@ describe('the PokéSpace tab at 390 x 844', () => {
 
   it('signs the collector in, opens the tutorial by itself once, and never again after a reload', async () => {
     const hub = page.getByTestId('hub');
-    await hub.getByRole('button', { name: T.V_B5 }).click();
+    await hub.getByRole('button', { name: T.V_B5_email }).click();
     await page.getByLabel('E-mail address').fill(DEMO_USER_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     const tutorial = page.getByTestId('draw-tutorial');

@@ -100,7 +100,7 @@ describe('the embedded default (npm start)', () => {
         }[]
       ).map((r) => r.identifiant);
     const signIn = async (email: string) => {
-      await (await settingsPage()).getByRole('button', { name: 'SignIn with Google account' }).click();
+      await (await settingsPage()).getByRole('button', { name: 'Sign in by e-mail' }).click();
       await page.getByLabel('E-mail address').fill(email);
       await page.getByRole('button', { name: 'Sign In' }).last().click();
       await page.getByRole('button', { name: 'Remove your account' }).waitFor({ timeout: 20_000 });

@@ -165,7 +165,7 @@ describe('home and settings at a phone size', () => {
     const size = options.getByTestId('storage-size');
     await size.waitFor({ timeout: 30_000 });
     const bytes = await storeSize();
-    expect(await size.textContent()).toBe(`Current size: ${(bytes / 1024 / 1024).toFixed(6)} MB`);
+    expect(await size.textContent()).toBe(`Current size: ${(bytes / 1024 / 1024).toFixed(2)} MB`);
 
     const store = options.getByRole('checkbox', { name: 'Save image locally' });
     await store.uncheck();
@@ -173,7 +173,7 @@ describe('home and settings at a phone size', () => {
     expect(await storage(page, 'storeImageLocaly')).toBe(false);
     expect(await storeSize()).toBe(0);
     await store.check();
-    await expect.poll(() => options.getByTestId('storage-size').textContent()).toBe('Current size: 0.000000 MB');
+    await expect.poll(() => options.getByTestId('storage-size').textContent()).toBe('Current size: 0.00 MB');
     expect(await storage(page, 'storeImageLocaly')).toBe(true);
     await expect.poll(() => page.getByTestId('loading-overlay').isVisible()).toBe(false);
     await page.close();
@@ -184,7 +184,7 @@ describe('home and settings at a phone size', () => {
     await openHome(page);
     await openSettings(page);
     const options = page.getByTestId('options-page');
-    await options.getByRole('button', { name: 'SignIn with Google account' }).click();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).click();
     await page.getByLabel('E-mail address').fill('Brock@Example.org');
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await options.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 20_000 });
@@ -193,7 +193,7 @@ describe('home and settings at a phone size', () => {
 
     await options.getByRole('button', { name: 'Remove your account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-    await options.getByRole('button', { name: 'SignIn with Google account' }).waitFor();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).waitFor();
     expect((await db.sql('SELECT COUNT(*) FROM `Utilisateur` WHERE `identifiant` = ?', [identity]))[0]?.[0]).toBe(0);
     expect(await storage(page, 'userID')).toBeNull();
 
@@ -207,7 +207,7 @@ describe('home and settings at a phone size', () => {
     await openHome(page);
     await openSettings(page);
     const options = page.getByTestId('options-page');
-    await options.getByRole('button', { name: 'SignIn with Google account' }).click();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).click();
     await page.getByLabel('E-mail address').fill(DEMO_ADMIN_EMAIL);
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await options.getByRole('button', { name: 'Sign Out' }).waitFor({ timeout: 20_000 });
@@ -224,7 +224,7 @@ describe('home and settings at a phone size', () => {
     }
     await openSettings(page);
     await options.getByRole('button', { name: 'Sign Out' }).click();
-    await options.getByRole('button', { name: 'SignIn with Google account' }).waitFor();
+    await options.getByRole('button', { name: 'Sign in by e-mail' }).waitFor();
     await page.close();
   });
 });

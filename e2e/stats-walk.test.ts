@@ -215,7 +215,7 @@ describe('the Expansions tab on the demo catalogue', () => {
 
   it('compares a signed-in collector with everybody and downloads the report', async () => {
     await page.getByTestId('home-bar').getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'SignIn with Google account' }).click();
+    await page.getByRole('button', { name: 'Sign in by e-mail' }).click();
     await page.getByLabel('E-mail address').fill('collector@korvanel.invalid');
     await page.getByRole('button', { name: 'Sign In' }).last().click();
     await page.getByRole('button', { name: 'Remove your account' }).waitFor({ timeout: 20_000 });

@@ -48,8 +48,8 @@ export interface TestBrowser {
   close(): Promise<void>;
 }
 
-/** Starts the system Chromium headless with a fresh profile, removed at close. */
-export async function launchChromium(): Promise<TestBrowser> {
+/** Starts the system Chromium headless with a fresh profile, removed at close; `touch` gives its pages a touch screen. */
+export async function launchChromium({ touch = false }: { touch?: boolean } = {}): Promise<TestBrowser> {
   const executablePath = findChromium();
   const userDataDir = mkdtempSync(join(tmpdir(), 'korvanel-chromium-'));
   const asRoot = runsAsRoot();
@@ -62,6 +62,7 @@ export async function launchChromium(): Promise<TestBrowser> {
       chromiumSandbox: !asRoot,
       args: chromiumArgs(asRoot),
       viewport: { width: 400, height: 860 },
+      hasTouch: touch,
       timeout: 60_000,
     });
   } catch (e) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildDemoCatalogue, SMALL_DEMO } from '../../db/demo/catalogue';
+import { buildDemoCatalogue, SMALL_DEMO, type DemoOptions } from '../../db/demo/catalogue';
 import { insertDemoCatalogue, mysqlDemoSql } from '../../db/demo/insert';
 import type { ServerProcess } from '../../server/testing/server-process';
 import type { Collection } from '../../src/services/collection';
@@ -32,15 +32,20 @@ export interface DemoWalk {
  * Fills the test database with the small demo catalogue, serves the built
  * app on it through a database switch, and opens a 390 x 844 page on which
  * the news were read and (unless `tutorialSeen` is false) the draw tutorial
- * shown already.
+ * shown already; `touch` gives it a touch screen, `catalogue` another size of
+ * the demo catalogue.
  */
-export async function startDemoWalk(db: TestDatabase, prefix: string, { tutorialSeen = true } = {}): Promise<DemoWalk> {
+export async function startDemoWalk(
+  db: TestDatabase,
+  prefix: string,
+  { tutorialSeen = true, touch = false, catalogue = SMALL_DEMO }: { tutorialSeen?: boolean; touch?: boolean; catalogue?: DemoOptions } = {},
+): Promise<DemoWalk> {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
-  await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(SMALL_DEMO));
+  await insertDemoCatalogue(mysqlDemoSql(db.connection), buildDemoCatalogue(catalogue));
   const collection = await loadCatalogue(new Database(db.client));
   const relay = await DatabaseSwitch.start({ host: db.settings.host, port: db.settings.port });
   const server = await startAppServer(dir, { ...db.settings, host: '127.0.0.1', port: relay.port });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ touch });
   const page = await browser.newPage({ width: 390, height: 844 });
   await page.addInitScript((tutorial) => {
     localStorage.setItem('korvanel.LatestNews', '1000000');

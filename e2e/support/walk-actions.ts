@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { TEXTS_EN } from '../../src/services/locale/texts-en';
 
 /** Opens the PokéSpace tab from the home bar and gives its hub page. */
@@ -17,6 +18,32 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
+}
+
+/** A finger held on the middle of the target for longer than a long press lasts, then lifted (touch events). */
+export async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Waits until the dialog has finished opening and still stands: one closing
+ * (a lift's click on its backdrop) fades out and goes, and never gets there.
+ */
+export async function dialogStaysOpen(page: Page, dialog: Locator): Promise<void> {
+  // Two frames: whatever the lift set off has run.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const container = dialog.locator('xpath=ancestor-or-self::*[contains(@class, "MuiDialog-container")]').first();
+  await expect.poll(() => container.evaluate((e) => getComputedStyle(e).opacity), { timeout: 5000 }).toBe('1');
+  await expect.poll(() => dialog.isVisible()).toBe(true);
 }
 
 /** Signs in on the server by the local sign-in and remembers the identity on the device, as a past sign-in does. */

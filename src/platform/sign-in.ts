@@ -4,7 +4,12 @@ export interface SignInAccount {
   readonly email: string;
 }
 
+/** Which sign-in `SignIn::signIn` runs: a Google account, the local e-mail form, or none at all. */
+export type SignInKind = 'google' | 'email' | 'none';
+
 export interface SignIn {
+  /** What an interactive sign-in asks of the user; the sign-in button says it. */
+  readonly kind: SignInKind;
   /** Interactive sign-in; null when the user cancelled. */
   signIn(): Promise<SignInAccount | null>;
   signOut(): Promise<void>;

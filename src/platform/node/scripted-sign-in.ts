@@ -1,4 +1,4 @@
-import type { SignIn, SignInAccount } from '../sign-in';
+import type { SignIn, SignInAccount, SignInKind } from '../sign-in';
 
 /** What one interactive sign-in does: give an account, cancel (null), or fail. */
 export type SignInStep = SignInAccount | null | Error;
@@ -7,6 +7,8 @@ export type SignInStep = SignInAccount | null | Error;
 export class ScriptedSignIn implements SignIn {
   private readonly steps: SignInStep[];
   signOuts = 0;
+  /** The sign-in it stands for; a Google account unless told otherwise. */
+  kind: SignInKind = 'google';
   signIns = 0;
 
   /** The account of the session: set by a successful sign-in, cleared by a sign-out. */

@@ -52,6 +52,8 @@ function loadGoogleIdentity(): Promise<GoogleIdentity> {
  * against the configured client id and opens the session.
  */
 export class GoogleSignIn implements SignIn {
+  readonly kind = 'google';
+
   private pending: ((credential: string) => void) | null = null;
   private initialized = false;
 

@@ -8,6 +8,8 @@ import { buttonStyle, DEFAULT_SIGN_IN_TEXTS, openSignInDialog, type SignInTexts 
  * server has local sign-in switched on.
  */
 export class LocalSignIn implements SignIn {
+  readonly kind = 'email';
+
   constructor(
     private readonly onSessionChange: () => void = () => undefined,
     private readonly texts: SignInTexts = DEFAULT_SIGN_IN_TEXTS,

@@ -14,6 +14,8 @@ import { DEFAULT_SIGN_IN_TEXTS, type SignInTexts } from './sign-in-dialog';
 
 /** A SignIn for a server that offers none: every sign-in fails. */
 class NoSignIn implements SignIn {
+  readonly kind = 'none';
+
   async signIn(): Promise<SignInAccount | null> {
     throw new Error('this server offers no sign-in');
   }

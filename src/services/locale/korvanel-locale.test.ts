@@ -27,7 +27,9 @@ function expectedKeys(): string[] {
     ['PSMDC_B', 0, 20], ['RARE_B', 0, 3], ['PE_T', 0, 0], ['PV_B', 0, 6], ['NP_T', 0, 1], ['NP_E', 0, 1], ['ADMIN_E', 0, 1],
   ];
   const words = ['SE_T', 'devSoon', 'devBeta', 'yes', 'no', 'cancel', 'warning', 'delete', 'deconnexion', 'confirm',
-    'retry', 'ok', 'loading', 'send', 'error', 'help', 'disclaimer', 'ART_N', 'ART_HA', 'ART_FA'];
+    'retry', 'ok', 'loading', 'send', 'error', 'help', 'disclaimer', 'ART_N', 'ART_HA', 'ART_FA',
+    // The app's own texts.
+    'V_B5_email', 'ADMIN_saved'];
   return [...families.flatMap(([prefix, from, to]) => range(prefix, from, to)), ...words];
 }
 

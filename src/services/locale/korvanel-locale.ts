@@ -37,6 +37,29 @@ function table(): ReadonlyMap<string, ReadonlyMap<string, string>> {
   return localizedValues;
 }
 
+/** Writes a number the way the interface language does ("5.542" in English, "5,542" in French). */
+export type NumberWriter = (value: number, options?: Intl.NumberFormatOptions) => string;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** The number writer of an interface language, through `Intl.NumberFormat`. */
+export function numberWriter(languageCode: string): NumberWriter {
+  return (value, options = {}) => {
+    const key = `${languageCode}|${JSON.stringify(options)}`;
+    let format = numberFormats.get(key);
+    if (format === undefined) {
+      format = new Intl.NumberFormat(languageCode, { signDisplay: 'negative', ...options });
+      numberFormats.set(key, format);
+    }
+    return format.format(value);
+  };
+}
+
+/** Options of a number written with exactly `digits` decimals. */
+export function fixedDecimals(digits: number): Intl.NumberFormatOptions {
+  return { minimumFractionDigits: digits, maximumFractionDigits: digits };
+}
+
 /**
  * The interface texts of the current language. Screens reach the instance the
  * delegate loaded through `KorvanelLocale.of()`; `setLocale` switches it in place.
@@ -75,6 +98,11 @@ export class KorvanelLocale implements TextReader {
   /** The language code of `locale` ("en" or "fr"). */
   get languageCode(): string {
     return languageCodeOf(this.locale);
+  }
+
+  /** Writes numbers the way the current interface language does. */
+  get writeNumber(): NumberWriter {
+    return numberWriter(this.languageCode);
   }
 
   /** The text of `key` in the current language, or "" when there is none. Never fails. */

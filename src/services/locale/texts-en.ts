@@ -84,6 +84,7 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   V_B3: "Change expansion",
   V_B4: "Set of card",
   V_B5: "SignIn with Google account",
+  V_B5_email: "Sign in by e-mail",
   V_B6: "SignIn with phone",
   O_B0: "Remove your account",
   O_B1: "Refresh database",
@@ -448,4 +449,5 @@ export const TEXTS_EN: Readonly<Record<string, string>> = {
   NP_E1: "An image name cannot hold \"/\", \"\\\", \"..\" or control characters.",
   ADMIN_E0: "The orphan cards could not be counted.",
   ADMIN_E1: "The orphan cards could not be removed.",
+  ADMIN_saved: "Saved",
 };

@@ -84,6 +84,7 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   V_B3: "Changer l'extension",
   V_B4: "Set de la carte",
   V_B5: "Connexion avec Google",
+  V_B5_email: "Connexion par e-mail",
   V_B6: "Connexion avec votre numero",
   O_B0: "Suppression du compte",
   O_B1: "Actualiser la base de données",
@@ -448,5 +449,6 @@ export const TEXTS_FR: Readonly<Record<string, string>> = {
   NP_E1: "Un nom d'image ne peut contenir ni \"/\", ni \"\\\", ni \"..\", ni caractère de contrôle.",
   ADMIN_E0: "Les cartes orphelines n'ont pas pu être comptées.",
   ADMIN_E1: "Les cartes orphelines n'ont pas pu être supprimées.",
+  ADMIN_saved: "Enregistré",
   SPE_0: "Standard",
 };

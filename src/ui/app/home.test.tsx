@@ -86,7 +86,7 @@ describe('Home', () => {
 
 describe('OptionsPage', () => {
   it('hides the overlay and measures again when emptying the image store fails', async () => {
-    const { environment, platform, overlay } = await started(undefined, (files) => files.write('documents', 'images/press/a.png', new Uint8Array(2048)));
+    const { environment, platform, overlay } = await started(undefined, (files) => files.write('documents', 'images/press/a.png', new Uint8Array(30 * 1024)));
     const files: FileSystem = platform.fileSystem;
     const failingDelete = files.delete.bind(files);
     let fail = true;
@@ -96,7 +96,7 @@ describe('OptionsPage', () => {
     };
     await openSettings();
     const checkbox = await screen.findByRole('checkbox', { name: 'Save image locally' });
-    await waitFor(() => expect(screen.getByTestId('storage-size').textContent).toBe('Current size: 0.001953 MB'));
+    await waitFor(() => expect(screen.getByTestId('storage-size').textContent).toBe('Current size: 0.03 MB'));
 
     act(() => fireEvent.click(checkbox));
     expect(environment.storeImageLocaly).toBe(false);
@@ -106,7 +106,7 @@ describe('OptionsPage', () => {
 
     fail = false;
     act(() => fireEvent.click(checkbox));
-    await waitFor(() => expect(screen.getByTestId('storage-size').textContent).toBe('Current size: 0.000000 MB'));
+    await waitFor(() => expect(screen.getByTestId('storage-size').textContent).toBe('Current size: 0.00 MB'));
     expect(overlay.isVisible).toBe(false);
     expect(await platform.fileSystem.exists('documents', 'images')).toBe(false);
   });

@@ -61,7 +61,7 @@ export function Home({ tabs = HOME_TABS }: { tabs?: readonly HomeTab[] }): React
   const { read } = useKorvanelLocale();
   const [selected, setSelected] = useState(1);
   const [previous, setPrevious] = useState<number | undefined>(undefined);
-  const [, setTaps] = useState(0);
+  const [taps, setTaps] = useState(0);
   const [news, closeNews] = useUnseenNews();
   // The bar's colour follows the debug switch, which the dashboard changes under the overlay.
   const overlay = useLoadingOverlay();
@@ -81,7 +81,8 @@ export function Home({ tabs = HOME_TABS }: { tabs?: readonly HomeTab[] }): React
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: '64px' }} data-testid="home-page">
-        <PageBoundary key={shown} place={`tab ${shown}`} onBack={back === undefined ? undefined : () => onTap(back)}>
+        {/* A new key on every tap: the tab's page and its state are built anew. */}
+        <PageBoundary key={`${shown}-${taps}`} place={`tab ${shown}`} onBack={back === undefined ? undefined : () => onTap(back)}>
           {page?.()}
         </PageBoundary>
       </Box>

@@ -11,7 +11,7 @@ import { Home } from './home';
 import { LoadingOverlay, LoadingOverlayController } from './loading-overlay';
 import { LocaleProvider, useKorvanelLocale } from './locale-context';
 import { PageStack, routeOfPath, type RouteTable } from './navigator';
-import { korvanelTheme } from './theme';
+import { APP_COLUMN_WIDTH, korvanelTheme } from './theme';
 import { ThanksPage } from './settings/thanks-page';
 import { cardPictureRenderer } from '../widgets/card-image';
 import { CardPictureContext } from '../widgets/card-picture-slot';
@@ -77,7 +77,7 @@ export function KorvanelApp({ environment, locale, overlay, path, routes = ROUTE
       <LocaleProvider locale={locale}>
         <Themed>
           <LoadingOverlay controller={controller}>
-            <Box sx={{ maxWidth: 430, minHeight: '100dvh', mx: 'auto', position: 'relative' }}>
+            <Box sx={{ maxWidth: APP_COLUMN_WIDTH, minHeight: '100dvh', mx: 'auto', position: 'relative' }}>
               <ServerImageContext.Provider value={cachedImageRenderer}>
                 <CardPictureContext.Provider value={cardPictureRenderer}>
                   <PageStack routes={routes} route={route} />

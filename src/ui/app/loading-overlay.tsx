@@ -1,4 +1,4 @@
-import { Backdrop, CircularProgress } from '@mui/material';
+import { Backdrop, CircularProgress, Snackbar } from '@mui/material';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
@@ -10,7 +10,22 @@ export class LoadingOverlayController {
   private content: ReactNode = null;
   private indicator: ReactNode = null;
   private readonly listeners = new Set<() => void>();
-  private snapshot = { visible: false, content: null as ReactNode, indicator: null as ReactNode };
+  private notice: { readonly text: string; readonly id: number } | null = null;
+  private notices = 0;
+  private snapshot = { visible: false, content: null as ReactNode, indicator: null as ReactNode, notice: null as { readonly text: string; readonly id: number } | null };
+
+  /** A short message at the foot of the screen that goes by itself and stops nothing. */
+  notify(text: string): void {
+    this.notice = { text, id: ++this.notices };
+    this.changed();
+  }
+
+  /** Takes the message away (its time is up, or it was dismissed). */
+  dismissNotice(id: number): void {
+    if (this.notice?.id !== id) return;
+    this.notice = null;
+    this.changed();
+  }
 
   /** Shows the overlay with the indicator, or with the given content in its place. */
   show(content?: ReactNode): void {
@@ -45,7 +60,7 @@ export class LoadingOverlayController {
   getSnapshot = () => this.snapshot;
 
   private changed(): void {
-    this.snapshot = { visible: this.visible, content: this.content, indicator: this.indicator };
+    this.snapshot = { visible: this.visible, content: this.content, indicator: this.indicator, notice: this.notice };
     for (const listener of this.listeners) listener();
   }
 }
@@ -58,6 +73,9 @@ export function useLoadingOverlay(): LoadingOverlayController {
   if (controller === null) throw new Error('useLoadingOverlay() outside the application root');
   return controller;
 }
+
+/** How long a notice stays. */
+const NOTICE_MS = 2500;
 
 /** Installs the overlay around every page. */
 export function LoadingOverlay({ controller, children }: { controller: LoadingOverlayController; children?: ReactNode }): ReactNode {
@@ -73,6 +91,17 @@ export function LoadingOverlay({ controller, children }: { controller: LoadingOv
       >
         {state.content ?? state.indicator ?? <CircularProgress color="inherit" />}
       </Backdrop>
+      {state.notice && (
+        <Snackbar
+          key={state.notice.id}
+          open
+          autoHideDuration={NOTICE_MS}
+          onClose={(_event, reason) => reason !== 'clickaway' && controller.dismissNotice(state.notice!.id)}
+          message={<span role="status">{state.notice.text}</span>}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 72, sm: 72 } }}
+        />
+      )}
     </LoadingOverlayContext.Provider>
   );
 }

@@ -4,6 +4,9 @@ import { enUS, frFR } from '@mui/material/locale';
 
 const TITLE_FONT = '"Pacifico", cursive';
 
+/** The width of the app's column on a wide screen: pages and dialogs stay inside it. */
+export const APP_COLUMN_WIDTH = 430;
+
 /**
  * The app's dark theme: orange accents, grey surfaces, Pacifico titles.
  * Pages are grey 900, cards grey 700, raised buttons orange 500. The toolkit's
@@ -28,6 +31,8 @@ export function korvanelTheme(languageCode = 'en'): Theme {
       body1: { fontSize: 16, color: '#FFFFFF' },
     },
     components: {
+      // A dialog belongs to the app's column, however wide the screen.
+      MuiDialog: { styleOverrides: { paper: { maxWidth: `min(calc(100% - 64px), ${APP_COLUMN_WIDTH - 32}px)` } } },
       MuiAppBar: { styleOverrides: { root: { backgroundColor: grey[900], backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: grey[700], backgroundImage: 'none' } } },
       MuiButton: {

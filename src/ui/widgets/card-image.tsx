@@ -70,6 +70,8 @@ export function CardImage({ subExtension, card, id, image, height = 400, languag
         }}
         onFailed={() => {
           if (design.imageUrl === url) design.imageUrl = '';
+          // The administrators' card list then flags the picture's Japanese number as missing.
+          if (admin && subExtension.extension.language.isJapanese()) design.jpCardId = 0;
           setIndex((i) => i + 1);
         }}
       />

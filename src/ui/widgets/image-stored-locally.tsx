@@ -2,9 +2,9 @@ import RotateLeft from '@mui/icons-material/RotateLeft';
 import { Card, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useLongPress } from 'use-long-press';
 import type { ImageStorage, StoredImage } from '../../model/image-storage';
 import { HelpIcon } from './asset-image';
+import { useLongPressAction } from './use-long-press-action';
 
 /** The orange of picture progress circles (orange, shade 300). */
 export const IMAGE_PROGRESS_COLOR = '#FFB74D';
@@ -72,7 +72,7 @@ export function ImageStoredLocally(props: ImageStoredLocallyProps): ReactNode {
       .catch(() => undefined)
       .then(() => setGeneration((g) => g + 1));
   };
-  const longPress = useLongPress(props.reloader ? reload : null, { threshold: 500 });
+  const longPress = useLongPressAction(props.reloader ? reload : null);
 
   if (broken === key) {
     return (
@@ -96,7 +96,7 @@ export function ImageStoredLocally(props: ImageStoredLocallyProps): ReactNode {
     objectFit: props.fit,
     maxWidth: '100%',
   };
-  const picture = <img src={loaded.url} alt={name} style={style} onError={onError} {...(props.reloader ? longPress() : {})} />;
+  const picture = <img src={loaded.url} alt={name} style={style} onError={onError} {...longPress} />;
   if (!props.photoView) return picture;
   return (
     <TransformWrapper>

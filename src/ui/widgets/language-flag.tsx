@@ -19,3 +19,12 @@ export function LanguageFlag({ language, height, width }: { language: Language; 
 export function LanguageBarIcon({ language, height }: { language: Language; height?: number }): ReactNode {
   return <LanguageFlag language={language} height={height ?? (APP_BAR_HEIGHT * 2) / 5} />;
 }
+
+/** The content languages that the interface languages are written in: French is 1, English 2. */
+const CONTENT_LANGUAGE_OF_INTERFACE: Readonly<Record<string, number>> = { fr: 1, en: 2 };
+
+/** The tab of a row of language tabs that a page opens on: the interface's language, else the first. */
+export function interfaceLanguageTab(languages: readonly Language[], interfaceLanguage: string): number {
+  const id = CONTENT_LANGUAGE_OF_INTERFACE[interfaceLanguage];
+  return Math.max(0, languages.findIndex((language) => language.id === id));
+}

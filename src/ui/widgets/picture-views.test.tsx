@@ -125,6 +125,25 @@ describe('CardImage', () => {
     expect(design.imageUrl).toBe('');
   });
 
+  it.each([
+    { who: 'an administrator', user: admin, language: 3, jpCardId: 0 },
+    { who: 'a collector', user: () => new UserPoke(2), language: 3, jpCardId: 77 },
+    { who: 'an administrator on an English set', user: admin, language: 2, jpCardId: 77 },
+  ])('a failed picture seen by $who in language $language leaves jpCardId $jpCardId', async ({ user, language, jpCardId }) => {
+    const env = environment();
+    env.showCardImages = true;
+    env.storeImageLocaly = false;
+    env.user = user();
+    const subExtension = { ...japanese, extension: { language: new Language(language, language === 3 ? 'jp' : 'en') } } as unknown as SubExtension;
+    const design = new ImageDesign(undefined, 'PIKACHU', 77);
+    const card = { tryGetImage: () => design, data: { type: 0, titleOfCard: () => 'Pikachu', markers: { markers: [] } } } as unknown as PokemonCardExtension;
+    show(env, <CardImage subExtension={subExtension} card={card} id={new CardIdentifier([0, 4, 0])} image={new CardImageIdentifier(0, 0)} />);
+    const first = document.querySelector('img')!.getAttribute('src');
+    act(() => fireEvent.error(document.querySelector('img')!));
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).not.toBe(first));
+    expect(design.jpCardId).toBe(jpCardId);
+  });
+
   it('shows the title at once when card pictures are switched off', () => {
     const env = environment();
     env.storeImageLocaly = false;

@@ -11,7 +11,8 @@ import { argbToCss } from './argb-color';
 import { CardPictureContext, type CardPictureRequest } from './card-picture-slot';
 import { setNameFontSize } from './card-selector';
 import type { GenericCardSelector } from './generic-card-selector';
-import { LONG_PRESS_MS, PokemonCard } from './pokemon-card';
+import { PokemonCard } from './pokemon-card';
+import { LONG_PRESS_MS } from './use-long-press-action';
 
 beforeAll(() => KorvanelLocale.install(new KorvanelLocale('en')));
 beforeEach(() => vi.useFakeTimers());

@@ -1,37 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useReducer, useState, type ReactNode } from 'react';
-import { LongPressEventType, useLongPress } from 'use-long-press';
 import type { DesignMap } from '../../model/card-design';
 import { CardSelector } from './card-selector';
 import type { GenericCardSelector } from './generic-card-selector';
-
-/** How long a press lasts before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
-
-/** How long after a long press ends its trailing click is swallowed. */
-const TRAILING_CLICK_MS = 400;
-
-/**
- * Swallows the mouse-down and click some browsers send when the finger of a
- * long press is lifted: they would land on the dialog's backdrop the press
- * just opened (and close it), or on the tile as a tap.
- */
-export function swallowTrailingClick(): void {
-  const stop = (e: Event) => {
-    e.stopPropagation();
-    e.preventDefault();
-    if (e.type === 'click') release();
-  };
-  const release = () => {
-    clearTimeout(timer);
-    window.removeEventListener('mousedown', stop, true);
-    window.removeEventListener('click', stop, true);
-  };
-  window.addEventListener('mousedown', stop, true);
-  window.addEventListener('click', stop, true);
-  const timer = setTimeout(release, TRAILING_CLICK_MS);
-}
+import { useLongPressAction } from './use-long-press-action';
 
 export interface PokemonCardProps {
   selector: GenericCardSelector;
@@ -61,12 +34,7 @@ export function PokemonCard({ selector, refresh, afterDialog, readOnly = false, 
     if (special) special();
     else setDialogOpen(true);
   };
-  const bindLongPress = useLongPress(openDialog, {
-    detect: LongPressEventType.Pointer,
-    threshold: LONG_PRESS_MS,
-    cancelOnMovement: 10,
-    onFinish: swallowTrailingClick,
-  });
+  const pressHandlers = useLongPressAction(openDialog);
   const tap = () => {
     if (readOnly) return;
     if (tapOpensDialog) {
@@ -88,15 +56,12 @@ export function PokemonCard({ selector, refresh, afterDialog, readOnly = false, 
     refresh();
   };
 
-  const pressHandlers = bindLongPress();
   return (
     <Box sx={{ m: '2px' }}>
       <Button
         variant="text"
         color="inherit"
         {...pressHandlers}
-        // A press that turns into a scroll is no long press.
-        onPointerCancel={pressHandlers.onPointerUp}
         onClick={tap}
         onContextMenu={(e) => e.preventDefault()}
         sx={{

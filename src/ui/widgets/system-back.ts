@@ -22,6 +22,17 @@ function onPopState(): void {
   top.action();
 }
 
+/**
+ * Escape on a page is its system back, unless a dialog or menu above the page
+ * takes it (they stop it, or it comes from inside them).
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || entries.length === 0) return;
+  const target = event.target;
+  if (target instanceof Element && target.closest('[role="dialog"], [role="presentation"], [role="menu"], [role="listbox"]') !== null) return;
+  window.history.back();
+}
+
 interface Held {
   readonly entry: BackEntry;
   /** The release waiting for the end of the current task, cancelled when the page mounts again at once. */
@@ -41,7 +52,7 @@ function release(entry: BackEntry): void {
 /**
  * Gives the page a history entry while it is open, so that the system back
  * (the browser's back button, a phone's back gesture) runs `action` instead
- * of leaving the app. A page closed another way takes its entry back. The
+ * of leaving the app; Escape does the same. A page closed another way takes its entry back. The
  * entry is released after the current task, so that a page unmounted and
  * mounted again at once (React's development check) keeps its one entry.
  */
@@ -57,6 +68,7 @@ export function useSystemBack(action: () => void): void {
     } else {
       const entry: BackEntry = { action: () => latest.current(), consumed: false };
       window.addEventListener('popstate', onPopState);
+      window.addEventListener('keydown', onKeyDown);
       entries.push(entry);
       window.history.pushState(window.history.state, '');
       current = { entry };

@@ -18,7 +18,10 @@ import { CustomRadioController } from './custom-radio-controller';
 import { ImageStoredLocally } from './image-stored-locally';
 import { ImagePress, screenScaled } from './press-images';
 import { cachedImageRenderer, ServerImageContext } from './server-image';
-import { ExtensionButton, RegionRadios, ResetAlert } from './view';
+import { renderScreen } from '../../../test/screen-harness';
+import { CredentialMode } from '../../services/credential';
+import { TEXTS_EN } from '../../services/locale/texts-en';
+import { ExtensionButton, RegionRadios, ResetAlert, SignInButton } from './view';
 
 afterEach(cleanup);
 
@@ -154,5 +157,17 @@ describe('ImageStoredLocally', () => {
     await waitFor(async () => expect(await files.exists('documents', 'images/press/good.png')).toBe(kept));
     if (!kept) expect(await screen.findByText('none')).toBeTruthy();
     else expect(screen.getByRole('img')).toBeTruthy();
+  });
+});
+
+describe('SignInButton', () => {
+  it.each([
+    ['google', TEXTS_EN.V_B5],
+    ['email', TEXTS_EN.V_B5_email],
+  ] as const)('says which sign-in runs: %s', (kind, label) => {
+    const env = environment();
+    (env.platform.signIn as { kind: string }).kind = kind;
+    renderScreen(env, () => <SignInButton textKey="V_B5" mode={CredentialMode.google} onError={() => undefined} onDone={() => undefined} />);
+    expect(screen.getByRole('button').textContent).toBe(label);
   });
 });

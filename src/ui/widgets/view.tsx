@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Language } from '../../model/language';
 import type { Region } from '../../model/region';
 import type { SubExtension } from '../../model/sub-extension';
-import type { CredentialMode } from '../../services/credential';
+import { CredentialMode } from '../../services/credential';
 import { useEnvironment } from '../app/environment-context';
 import { useLoadingOverlay } from '../app/loading-overlay';
 import { useKorvanelLocale } from '../app/locale-context';
@@ -58,13 +58,15 @@ export function SignInButton({ textKey, mode, onError, onDone }: SignInButtonPro
         onDone();
       });
   };
+  // Without Google the same button runs the e-mail sign-in, and says so.
+  const label = mode === CredentialMode.google && env.platform.signIn.kind === 'email' ? 'V_B5_email' : textKey;
   const press = () => {
     env.login(mode, { afterLog: afterSignIn, afterError: onError }).catch(() => undefined);
   };
   return (
     <Card sx={{ backgroundColor: '#757575' }}>
       <Button variant="text" fullWidth sx={{ ...ACCOUNT_LABEL, justifyContent: 'flex-start' }} onClick={press}>
-        {read(textKey)}
+        {read(label)}
       </Button>
     </Card>
   );

@@ -92,5 +92,19 @@ describe('card list editor', () => {
     await screen.findByText('Invalid');
     expect(testId('card-list-save')).toHaveLength(1);
     expect(testId('card-list-editor')).toHaveLength(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says "Saved" once the lists were written', async () => {
+    const { env, testId } = open();
+    let written = 0;
+    env.sendCardInfo = async () => {
+      written++;
+      return true;
+    };
+    act(() => fireEvent.click(testId('quick-add')[0]!));
+    await act(async () => fireEvent.click(testId('card-list-save')[0]!));
+    expect((await screen.findByRole('status')).textContent).toBe(TEXTS_EN.ADMIN_saved);
+    expect(written).toBe(1);
   });
 });

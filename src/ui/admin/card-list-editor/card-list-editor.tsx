@@ -169,6 +169,7 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
     }
     if (saved) {
       overlay.hide();
+      overlay.notify(read('ADMIN_saved'));
       navigator.pop();
     } else {
       showOverlayError(overlay, 'Invalid');

@@ -104,6 +104,7 @@ export function useAdminWrite(): (write: () => Promise<boolean>, failedText: str
         showOverlayError(overlay, failedText);
         return false;
       }
+      overlay.notify(read('ADMIN_saved'));
       await reload();
       return true;
     },

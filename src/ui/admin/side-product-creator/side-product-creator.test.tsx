@@ -53,6 +53,23 @@ describe('side product forms', () => {
     await act(async () => fireEvent.click(screen.getByText('Envoyer')));
     expect(screen.getByText(/An image name cannot hold/)).toBeTruthy();
     expect(screen.getByTestId('side-product-creator')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('say "Saved" once "Envoyer" wrote the side product', async () => {
+    const { env, fr } = environment();
+    let sent = 0;
+    env.sendSideProducts = async () => {
+      sent++;
+      return true;
+    };
+    env.restoreAdminData = async () => undefined;
+    renderScreen(env, () => <SideProductCreator language={fr} />);
+    fireEvent.click(screen.getByText('Accessoires'));
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Tapis' } });
+    await act(async () => fireEvent.click(screen.getByText('Envoyer')));
+    expect((await screen.findByRole('status')).textContent).toBe('Saved');
+    expect(sent).toBe(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import { Box, Button, Card, Dialog, Typography, useTheme } from '@mui/material';
+import { APP_COLUMN_WIDTH } from '../theme';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { News } from '../../../services/news';
@@ -39,7 +40,9 @@ function NewsPage({ news, selected }: { news: News; selected: boolean }): ReactN
         flexDirection: 'column',
         px: 1,
         transform: selected ? 'scale(1)' : 'scale(0.85)',
-        transition: 'transform 200ms',
+        // The neighbours only hint at the pages beside.
+        opacity: selected ? 1 : 0.35,
+        transition: 'transform 200ms, opacity 200ms',
         overflow: 'hidden',
       }}
     >
@@ -60,7 +63,7 @@ function NewsPage({ news, selected }: { news: News; selected: boolean }): ReactN
 /** The news, newest first, as pages of a carousel with one dot per page. */
 export function CarouselNews({ news, onClose }: { news: readonly News[]; onClose: () => void }): ReactNode {
   const theme = useTheme();
-  const [viewport, embla] = useEmblaCarousel({ align: 'center', loop: false, startIndex: 0 });
+  const [viewport, embla] = useEmblaCarousel({ align: 'center', loop: false, startIndex: 0, containScroll: false });
   const [current, setCurrent] = useState(0);
   const onSelect = useCallback(() => {
     if (embla) setCurrent(embla.selectedScrollSnap());
@@ -106,7 +109,7 @@ export function CarouselNews({ news, onClose }: { news: readonly News[]; onClose
 /** The news dialog: the carousel as wide as the screen, closed by its button, a tap outside or the back action. */
 export function NewsDialog({ news, open, onClose }: { news: readonly News[]; open: boolean; onClose: () => void }): ReactNode {
   return (
-    <Dialog open={open && news.length > 0} onClose={onClose} fullWidth maxWidth={false} slotProps={{ paper: { sx: { m: 0, width: '100%' } } }}>
+    <Dialog open={open && news.length > 0} onClose={onClose} fullWidth maxWidth={false} slotProps={{ paper: { sx: { m: 0, width: '100%', maxWidth: APP_COLUMN_WIDTH } } }}>
       <CarouselNews news={news} onClose={onClose} />
     </Dialog>
   );

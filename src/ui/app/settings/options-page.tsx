@@ -12,6 +12,7 @@ import { SignInButton, SignOutButton } from '../../widgets/view';
 import { useEnvironment } from '../environment-context';
 import { NewsDialog } from '../home/news-dialog';
 import { useLoadingOverlay } from '../loading-overlay';
+import { fixedDecimals } from '../../../services/locale/korvanel-locale';
 import { useKorvanelLocale } from '../locale-context';
 import { useNavigator } from '../navigator';
 import { sizeInMegabytes } from './options-model';
@@ -195,7 +196,7 @@ export function OptionsPage(): ReactNode {
                 <CircularProgress size={16} sx={{ color: '#FFB74D' }} />
               ) : (
                 <Typography sx={{ fontSize: 10 }} data-testid="storage-size">
-                  {locale.format('O_B12', storageSize)}
+                  {read('O_B12').replace('%f', locale.writeNumber(storageSize, fixedDecimals(2)))}
                 </Typography>
               ))}
           </Box>

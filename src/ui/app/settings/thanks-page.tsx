@@ -1,8 +1,10 @@
-import { AppBar, Box, Button, Card, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { TextBullet } from '../../widgets/view';
 import { useEnvironment } from '../environment-context';
 import { useKorvanelLocale } from '../locale-context';
+import { useNavigator } from '../navigator';
 
 /** The members of the card-database site that the credits page thanks. */
 export const CREDITED_HANDLES = ['Salamèche-Lune', 'Tortank-Bleu'] as const;
@@ -11,14 +13,15 @@ export const CREDITED_HANDLES = ['Salamèche-Lune', 'Tortank-Bleu'] as const;
 export function ThanksPage(): ReactNode {
   const env = useEnvironment();
   const { read } = useKorvanelLocale();
+  const navigator = useNavigator();
   const site = env.settings.sites.cardDatabaseSite;
+  // Visited by its address, the page has nothing under it: the arrow leads home.
+  const back = () => (navigator.canPop() ? navigator.pop() : window.location.assign('/'));
   return (
     <Box data-testid="thanks-page">
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h4">{read('O_B3')}</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar onBack={back}>
+        <Typography variant="h4">{read('O_B3')}</Typography>
+      </PageAppBar>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography>{read('TH_B0')}</Typography>
         {CREDITED_HANDLES.map((handle) => (

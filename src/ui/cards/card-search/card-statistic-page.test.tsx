@@ -12,9 +12,12 @@ const count = async () => (await screen.findByTestId('card-count')).textContent;
 const reportTabs = () => within(screen.getByRole('tablist', { name: 'report' })).getAllByRole('tab').map((t) => t.textContent);
 
 describe('CardStatisticPage', () => {
-  it('searches every numbered print of the first language, then narrows by a picked name and widens again after a back', async () => {
+  it('opens on the interface\'s language, searches every numbered French print, narrows by a picked name and widens again after a back', async () => {
     const d = drawCatalogue();
     renderScreen(screenEnvironment(d.c), () => <CardStatisticPage />);
+    const languageTabs = screen.getAllByRole('tab').slice(0, 3);
+    expect(languageTabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(languageTabs[0]!);
     expect(await count()).toBe('Number of cards : 7');
     expect(reportTabs()).toEqual(['Statistics']);
 
@@ -49,7 +52,7 @@ describe('CardStatisticPage', () => {
     expect(await within(screen.getByTestId('card-tab-3')).findByText('No result')).toBeTruthy();
 
     fireEvent.click(tabs[0]!);
-    fireEvent.click(within(screen.getByTestId('card-tab-1')).getByTestId('card-name-button'));
+    fireEvent.click(await within(screen.getByTestId('card-tab-1')).findByTestId('card-name-button'));
     fireEvent.click(await screen.findByRole('button', { name: 'Pikachu - n°25' }));
     await screen.findByText('Number of cards : 3');
     expect(screen.getByTestId('report-grid-6').getAttribute('data-show-image')).toBe('false');

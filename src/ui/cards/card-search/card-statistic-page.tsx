@@ -19,7 +19,7 @@ import { useNavigator } from '../../app/navigator';
 import { CardStatisticOptions } from '../../widgets/card-statistics/card-statistics-model';
 import { StatsCard } from '../../widgets/card-statistics/stats-card';
 import { GreenTabs } from '../../widgets/green-tabs';
-import { LanguageBarIcon } from '../../widgets/language-flag';
+import { interfaceLanguageTab, LanguageBarIcon } from '../../widgets/language-flag';
 import { DrawLoading, DrawNothing } from '../../widgets/press-images';
 import { CardFilterSelector } from '../card-filters/card-filter-selector';
 import { CardNameSelector } from '../card-names/card-name-selector';
@@ -100,11 +100,11 @@ export function CardFilteredReport({ language, options, shown }: { language: Lan
 /** The Cards tab: one search tab per content language, and the switch between pictures and numbers. */
 export function CardStatisticPage(): ReactNode {
   const env = useEnvironment();
-  const { read } = useKorvanelLocale();
+  const { read, locale } = useKorvanelLocale();
   const [options] = useState(() => new CardStatisticOptions());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [tab, setTab] = useState(0);
   const languages = [...env.collection.languages.values()];
+  const [tab, setTab] = useState(() => interfaceLanguageTab(languages, locale.languageCode));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} data-testid="card-statistic-page">

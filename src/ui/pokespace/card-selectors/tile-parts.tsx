@@ -10,6 +10,9 @@ import { GenericCardWidget } from '../../widgets/card-image';
 import { getImageRarity } from '../../widgets/rarity-icon';
 import { imageRarity, imageType, imageTypeExtended, SubExtensionLogo } from '../../widgets/sub-extension-views';
 
+/** A dark rim around the rarity icons of a tile, so that they show on a tile of their own colour (a selected set). */
+const ICON_RIM = { '& [data-part="icon"]': { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.95)) drop-shadow(0 0 1px rgba(0, 0, 0, 0.95))' } } as const;
+
 /** " (n)" after a label when a card holds two copies or more; nothing otherwise. */
 export function totalSuffix(total: number, space = true): string {
   if (total < 2) return '';
@@ -22,7 +25,7 @@ export function ValidCardHead({ card, subExtension, logo = false }: { card: Poke
   if (!card.isValid()) return null;
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', ...ICON_RIM }}>
         {logo ? <SubExtensionLogo subExtension={subExtension} wSize={30} hSize={30} /> : null}
         {imageType(card)}
         {imageRarity(env.collection, card, subExtension.extension.language)}
@@ -40,7 +43,7 @@ export function ValidCardHead({ card, subExtension, logo = false }: { card: Poke
 export function CardLine({ card, subExtension, number, longNumber }: { card: PokemonCardExtension; subExtension: SubExtension; number: string; longNumber: number }): ReactNode {
   const env = useEnvironment();
   return (
-    <Box sx={{ height: 15, display: 'flex', alignItems: 'center', width: '100%', overflow: 'hidden' }}>
+    <Box sx={{ height: 15, display: 'flex', alignItems: 'center', width: '100%', overflow: 'hidden', ...ICON_RIM }}>
       {imageType(card, { generate: true, sizeIcon: 14 })}
       {imageTypeExtended(card, { generate: true, sizeIcon: 14 })}
       {getImageRarity(env.collection, card.rarity, subExtension.extension.language, { generate: true, iconSize: 14, fontSize: 12, textureSize: 14 })}

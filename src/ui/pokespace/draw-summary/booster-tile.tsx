@@ -8,13 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { grey, red } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
-import { LongPressEventType, useLongPress } from 'use-long-press';
 import type { BoosterDraw } from '../../../draw/booster-draw';
 import type { SessionDraw } from '../../../draw/session-draw';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { LONG_PRESS_MS } from '../../widgets/pokemon-card';
 import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { useLongPressAction } from '../../widgets/use-long-press-action';
 import { boosterEdition, boosterTileColor } from './draw-summary-model';
 
 export interface BoosterTileProps {
@@ -35,12 +34,7 @@ export function BoosterTile({ draw, booster, onOpen, rebuild }: BoosterTileProps
   const { read } = useKorvanelLocale();
   const [editing, setEditing] = useState(false);
   const edition = boosterEdition(draw, booster);
-  const bindLongPress = useLongPress(() => setEditing(true), {
-    detect: LongPressEventType.Pointer,
-    threshold: LONG_PRESS_MS,
-    cancelOnMovement: 10,
-  });
-  const longPress = edition.offered ? bindLongPress() : {};
+  const longPress = useLongPressAction(edition.offered ? () => setEditing(true) : null);
   const color = boosterTileColor(booster, draw, env.collection);
   const subExtension = booster.subExtension;
   return (

@@ -7,6 +7,7 @@ import { SessionDraw } from '../../../draw/session-draw';
 import { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
 import { TEXTS_EN } from '../../../services/locale/texts-en';
+import type { DrawSendAnswer } from '../../../services/draw-service';
 import { PokeSpaceDrawResume } from './draw-summary';
 
 afterEach(cleanup);
@@ -71,5 +72,31 @@ describe('PokeSpaceDrawResume', () => {
     await screen.findByText(/We keep your draw/);
     const back = await saved.saveFile().read(maps);
     expect([back.product, back.boosterDraws[0]!.count, (await saved.readSavedDraws()).length]).toEqual([pack, 1, 1]);
+  });
+
+  it('sends once when "Send" is activated again while the send runs', async () => {
+    const env = screenEnvironment(c);
+    const draw = new SessionDraw(pack, fr);
+    for (const booster of draw.boosterDraws) {
+      booster.setAbnormal(true);
+      booster.toggle(booster.cardDrawing!.drawCards[0]![0]!);
+    }
+    env.currentDraw = draw;
+    let calls = 0;
+    let finish: (answer: DrawSendAnswer) => void = () => undefined;
+    env.sendDraw = () => {
+      calls++;
+      return new Promise((resolve) => (finish = resolve));
+    };
+    renderScreen(env, () => <PokeSpaceDrawResume mode="current" />);
+    const send = screen.getByRole('button', { name: TEXTS_EN.send });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(calls).toBe(1);
+    finish({ outcome: 'refused', reason: 'not-stored' });
+    expect((await screen.findByRole('dialog')).textContent).toContain(TEXTS_EN.TR_B3.trim());
+    // Once the send ended, the button sends again.
+    fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.send, hidden: true }));
+    expect(calls).toBe(2);
   });
 });

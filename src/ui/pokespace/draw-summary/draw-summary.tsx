@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { green, grey, red } from '@mui/material/colors';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BoosterDraw } from '../../../draw/booster-draw';
 import { UserDrawCollection, type UserDrawFile } from '../../../draw/saved-draw-file';
 import type { SessionDraw } from '../../../draw/session-draw';
@@ -71,6 +71,8 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
   const { read } = useKorvanelLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  // The overlay stops taps during a send, not the keyboard.
+  const sending = useRef(false);
   const savedFile = props.mode === 'resumed' ? props.savedFile : undefined;
   const readOnly = props.mode === 'readOnly';
   const [draw] = useState<SessionDraw | undefined>(() => (props.mode === 'current' ? env.currentDraw : props.draw));
@@ -157,6 +159,15 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
   };
 
   const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await sendOnce();
+    } finally {
+      sending.current = false;
+    }
+  };
+  const sendOnce = async () => {
     overlay.show();
     let answer: DrawSendAnswer;
     try {

@@ -7,22 +7,21 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
-import { LongPressEventType, useLongPress } from 'use-long-press';
 import type { UserDrawFile } from '../../../draw/saved-draw-file';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { LanguageBarIcon } from '../../widgets/language-flag';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { LONG_PRESS_MS } from '../../widgets/pokemon-card';
 import { DrawLoading } from '../../widgets/press-images';
 import { ProductImage } from '../../widgets/product-image';
+import { useLongPressAction } from '../../widgets/use-long-press-action';
 import { PokeSpaceDrawResume } from '../draw-summary/draw-summary';
 import { extractData, fileName, productNameSize, type SavedDrawEntry } from './saved-draws-model';
 
 function SavedDrawTile({ entry, onOpen, onActions }: { entry: SavedDrawEntry; onOpen: () => void; onActions: () => void }): ReactNode {
   const { read } = useKorvanelLocale();
-  const bind = useLongPress(onActions, { detect: LongPressEventType.Pointer, threshold: LONG_PRESS_MS, cancelOnMovement: 10 });
+  const longPress = useLongPressAction(onActions);
   const draw = entry.draw;
   return (
     <Card sx={{ aspectRatio: '1.4', display: 'flex' }}>
@@ -30,7 +29,7 @@ function SavedDrawTile({ entry, onOpen, onActions }: { entry: SavedDrawEntry; on
         color="inherit"
         data-testid="saved-draw"
         data-readable={draw !== undefined}
-        {...bind()}
+        {...longPress}
         onClick={draw ? onOpen : onActions}
         onContextMenu={(e) => e.preventDefault()}
         sx={{ flex: 1, flexDirection: 'column', alignItems: 'stretch', textTransform: 'none', p: 0.5, minWidth: 0, userSelect: 'none' }}

@@ -1,9 +1,7 @@
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { deepOrange, green, grey } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -11,7 +9,7 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { ImagePress } from '../../widgets/press-images';
 import { ServerImage } from '../../widgets/server-image';
-import { useSystemBack } from '../../widgets/system-back';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { TUTORIAL_BLOCKS, tutorialWidths, type TutorialBlock, type TutorialItem } from './tutorial-blocks';
 
 function useScreenWidth(): number {
@@ -123,21 +121,21 @@ export function DrawTutorial(): ReactNode {
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();
   const { width, w2_3 } = tutorialWidths(useScreenWidth());
-  useSystemBack(() => navigator.pop());
   return (
     <Box data-testid="draw-tutorial">
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
-          <Typography variant="h6" sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {read('TUTO0_0')}
-          </Typography>
+      <PageAppBar
+        actions={
           <Card sx={{ bgcolor: green[700] }}>
             <Button sx={{ color: 'common.white' }} onClick={() => navigator.pop()}>
               {read('TUTO0_1')}
             </Button>
           </Card>
-        </Toolbar>
-      </AppBar>
+        }
+      >
+        <Typography variant="h6" sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {read('TUTO0_0')}
+        </Typography>
+      </PageAppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '5px', pb: 2 }}>
         {TUTORIAL_BLOCKS.map((block, i) => (
           <Block key={i} block={block} width={width} w2_3={w2_3} />

@@ -6,17 +6,17 @@ import { useState, type ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { GreenTabs } from '../../widgets/green-tabs';
-import { LanguageBarIcon } from '../../widgets/language-flag';
+import { interfaceLanguageTab, LanguageBarIcon } from '../../widgets/language-flag';
 import { ProductsListExplorer } from '../product-list/products-list-explorer';
 
 /** The Products tab: one page of products per content language, changed through the flags only. */
 export function ProductsExplorer(): ReactNode {
   const env = useEnvironment();
-  const { read } = useKorvanelLocale();
+  const { read, locale } = useKorvanelLocale();
   const [languages] = useState(() => [...env.collection.languages.values()]);
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(() => interfaceLanguageTab(languages, locale.languageCode));
   // A language page is made when first shown, then kept.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   const choose = (index: number) => {
     setTab(index);
     setVisited((seen) => new Set([...seen, index]));

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { StatsBooster } from '../../../model/stats-booster';
 import { statsSubExtension } from '../../../../test/stats-catalogue';
+import { numberWriter } from '../../../services/locale/korvanel-locale';
 import { computeStats, RateColor, rateText } from './per-card-rates';
+
+const EN = numberWriter('en');
 
 function statsWith(positions: number, counts: Record<number, number>, alternatives: Record<number, number> = {}): StatsBooster {
   const se = statsSubExtension(Array.from({ length: positions }, (_, i) => (alternatives[i] ? [{ rarity: 1 }, { rarity: 2 }] : { rarity: 1 })));
@@ -29,13 +32,16 @@ describe('per-card rates', () => {
     [0.00012, RateColor.yellow, '3 (0.00012%)'],
     [0.0000001, RateColor.yellow, '3 (1.0e-7%)'],
   ])('%d %% against a uniform 1 %% is %s "%s"', (percentage, color, text) => {
-    expect(rateText({ percentage, count: 3 }, 1)).toEqual({ color, text });
+    expect(rateText({ percentage, count: 3 }, 1, EN)).toEqual({ color, text });
+    // French writes the same figures with a decimal comma.
+    expect(rateText({ percentage, count: 3 }, 1, numberWriter('fr')).text).toBe(text.replace('.', ','));
   });
 
   it('gives one card drawn once in all 100 % and shows it in exponent notation', () => {
     const rates = computeStats(statsWith(100, { 7: 1 }));
     expect(rates.uniform).toBe(1);
-    expect(rateText(rates.cards[7]!, rates.uniform)).toEqual({ color: RateColor.green, text: '1 (1.0e+2%)' });
+    expect(rateText(rates.cards[7]!, rates.uniform, EN)).toEqual({ color: RateColor.green, text: '1 (1.0e+2%)' });
+    expect(rateText(rates.cards[7]!, rates.uniform, numberWriter('fr')).text).toBe('1 (1,0e+2%)');
     expect(rates.cards.filter((c) => c.percentage === 0)).toHaveLength(99);
   });
 
@@ -47,6 +53,6 @@ describe('per-card rates', () => {
 
   it('shows "-" everywhere without a booster', () => {
     const rates = computeStats(statsWith(4, {}));
-    expect(rates.cards.map((c) => rateText(c, rates.uniform).text)).toEqual(['-', '-', '-', '-']);
+    expect(rates.cards.map((c) => rateText(c, rates.uniform, EN).text)).toEqual(['-', '-', '-', '-']);
   });
 });

@@ -1,4 +1,5 @@
 import type { StatsBooster } from '../../../model/stats-booster';
+import type { NumberWriter } from '../../../services/locale/korvanel-locale';
 
 /** How often the card of one numbered position was drawn. */
 export interface StatsPerCard {
@@ -36,10 +37,20 @@ export enum RateColor {
   green = 'green',
 }
 
+/**
+ * `p` rounded to two significant digits in fixed notation, in exponent
+ * notation with one decimal when it rounds to 100 or more or lies below 1e-6.
+ */
+function twoSignificantDigits(p: number, write: NumberWriter): string {
+  const exponent = p.toPrecision(2);
+  if (exponent.includes('e')) return exponent.replace('.', write(1.5, { minimumFractionDigits: 1 }).charAt(1));
+  return write(p, { minimumSignificantDigits: 2, maximumSignificantDigits: 2, useGrouping: false });
+}
+
 /** The colour and text of a rate under a card tile, against the uniform share. */
-export function rateText(rate: StatsPerCard, uniform: number): { color: RateColor; text: string } {
+export function rateText(rate: StatsPerCard, uniform: number, write: NumberWriter): { color: RateColor; text: string } {
   const p = rate.percentage;
   if (p === 0) return { color: RateColor.red, text: '-' };
   const color = p < uniform * 0.01 ? RateColor.yellow : p < uniform * 0.1 ? RateColor.purple : p < uniform ? RateColor.blue : RateColor.green;
-  return { color, text: `${rate.count} (${p.toPrecision(2)}%)` };
+  return { color, text: `${rate.count} (${twoSignificantDigits(p, write)}%)` };
 }

@@ -38,7 +38,8 @@ interface TileProps {
 function Tile({ subExtension, card, number, id, language, rate }: TileProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
-  const text = rate === undefined ? undefined : rateText(rate.rate, rate.uniform);
+  const { locale } = useKorvanelLocale();
+  const text = rate === undefined ? undefined : rateText(rate.rate, rate.uniform, locale.writeNumber);
   return (
     <Card sx={{ aspectRatio: '0.7' }}>
       <Button
@@ -55,7 +56,8 @@ function Tile({ subExtension, card, number, id, language, rate }: TileProps): Re
           {card && getImageRarity(env.collection, card.rarity, subExtension.extension.language, { generate: true, iconSize: 14, fontSize: 12 })}
           <Typography sx={{ ml: 'auto', fontSize: number.length <= 3 ? 12 : 9 }}>{number}</Typography>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        {/* The picture shrinks to the room left by the head and the rate line. */}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden', '& img': { maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' } }}>
           {card && <GenericCardWidget subExtension={subExtension} id={id} image={new CardImageIdentifier(0, 0)} height={150} language={language} />}
         </Box>
         {text !== undefined && (

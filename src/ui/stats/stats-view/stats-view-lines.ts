@@ -4,6 +4,15 @@ import type { Rarity } from '../../../model/rarity';
 import type { StatsBooster } from '../../../model/stats-booster';
 import { TYPE_CARD_COUNT, type TypeCard, typeColors } from '../../../model/type-card';
 import { OptionShowState, type StatsViewOptions } from '../stats-configuration';
+import { fixedDecimals, type NumberWriter } from '../../../services/locale/korvanel-locale';
+
+/**
+ * The quotient of two integers with three decimals in the interface's number format: rounded exactly first
+ * (a half goes away from zero), so the format only places the decimal mark.
+ */
+function writeQuotient(write: NumberWriter, numerator: number, denominator: number): string {
+  return write(Number(fixedQuotient(numerator, denominator, 3)), fixedDecimals(3));
+}
 
 /** How the user's rate compares with everybody's. */
 export interface RateComparison {
@@ -44,12 +53,18 @@ export interface RateLines {
  * The user's rate (count nu over Bu boosters) against everybody's (n over B),
  * compared and written from the exact quotients: d = nu / Bu - n / B = (nu B - n Bu) / (Bu B).
  */
-function compare(user: { count: number; boosters: number } | undefined, n: number, boosters: number, showDifference: boolean): RateComparison | undefined {
+function compare(
+  user: { count: number; boosters: number } | undefined,
+  n: number,
+  boosters: number,
+  showDifference: boolean,
+  write: NumberWriter,
+): RateComparison | undefined {
   if (user === undefined) return undefined;
   const difference = user.count * boosters - n * user.boosters;
   const text = showDifference
-    ? `${difference > 0 ? '+' : ''}${fixedQuotient(difference, user.boosters * boosters, 3)}`
-    : fixedQuotient(user.count, user.boosters, 3);
+    ? `${difference > 0 ? '+' : ''}${writeQuotient(write, difference, user.boosters * boosters)}`
+    : writeQuotient(write, user.count, user.boosters);
   return { direction: difference > 0 ? 'up' : difference === 0 ? 'equal' : 'down', text, atLeastEqual: difference >= 0 };
 }
 
@@ -64,6 +79,7 @@ export function rateLines(
   options: StatsViewOptions,
   cardPerBooster: number,
   unknownRarity: Rarity | undefined,
+  write: NumberWriter,
 ): RateLines {
   const boosters = stats.nbBoosters;
   const userBoosters = userStats !== undefined && userStats.nbBoosters >= 1 ? userStats.nbBoosters : undefined;
@@ -75,8 +91,8 @@ export function rateLines(
       color,
       rate,
       bar: Math.min(1, Math.max(0, rate / cardPerBooster)) || 0,
-      figure: options.displayMode === OptionShowState.boosterLuck ? fixedQuotient(n, boosters, 3) : String(n),
-      comparison: compare(userBoosters === undefined ? undefined : { count: userCount(), boosters: userBoosters }, n, boosters, options.showDifference),
+      figure: options.displayMode === OptionShowState.boosterLuck ? writeQuotient(write, n, boosters) : String(n),
+      comparison: compare(userBoosters === undefined ? undefined : { count: userCount(), boosters: userBoosters }, n, boosters, options.showDifference, write),
     };
   };
   const present = (l: RateLine | undefined): l is RateLine => l !== undefined;

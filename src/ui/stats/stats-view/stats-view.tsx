@@ -60,7 +60,7 @@ export function StatsView({ data, options }: { data: StatsData; options: StatsVi
   if (stats === undefined || subExtension === undefined) return null;
   const language = data.language ?? subExtension.extension.language;
   const cardPerBooster = subExtension.cardPerBooster;
-  const lines = rateLines(stats, data.userStats, options, cardPerBooster, env.collection.unknownRarity);
+  const lines = rateLines(stats, data.userStats, options, cardPerBooster, env.collection.unknownRarity, locale.writeNumber);
   return (
     <Card sx={{ p: 1, display: 'flex', flexDirection: 'column' }} data-testid="stats-view">
       <Box sx={{ display: 'flex', alignItems: 'baseline' }}>

@@ -3,6 +3,7 @@ import type { Rarity } from '../../../model/rarity';
 import type { StatsBooster } from '../../../model/stats-booster';
 import type { StatsExtension } from '../../../model/stats-extension';
 import { TYPE_CARD_COUNT, TypeCard, typeColors } from '../../../model/type-card';
+import { fixedDecimals, type NumberWriter } from '../../../services/locale/korvanel-locale';
 
 /** What a slice's badge shows. */
 export type SliceBadge = { readonly kind: 'type'; readonly type: TypeCard } | { readonly kind: 'rarity'; readonly rarity: Rarity };
@@ -21,8 +22,8 @@ export interface PieSlice {
 }
 
 /** "n (p%)" with p written with 2 decimals. */
-export function sliceTitle(n: number, percentage: number): string {
-  return `${n} (${percentage.toFixed(2)}%)`;
+export function sliceTitle(n: number, percentage: number, write: NumberWriter): string {
+  return `${n} (${write(percentage, fixedDecimals(2))}%)`;
 }
 
 /** One slice per energy card drawn, in the energy list's order, coloured by the energy it provides. */
@@ -37,7 +38,7 @@ export function energySlices(stats: StatsBooster): PieSlice[] {
 }
 
 /** Type slices of counts by type index: titles alternate between 0.4 and 0.7 of the radius. */
-function typeSlices(countOf: (type: TypeCard) => number, percentage: (n: number) => number): PieSlice[] {
+function typeSlices(countOf: (type: TypeCard) => number, percentage: (n: number) => number, write: NumberWriter): PieSlice[] {
   const slices: PieSlice[] = [];
   for (let i = 0; i < TYPE_CARD_COUNT; i++) {
     const type = i as TypeCard;
@@ -47,7 +48,7 @@ function typeSlices(countOf: (type: TypeCard) => number, percentage: (n: number)
       value: n,
       color: typeColors[i]!,
       radius: 100,
-      title: sliceTitle(n, percentage(n)),
+      title: sliceTitle(n, percentage(n), write),
       titlePosition: slices.length % 2 === 0 ? 0.4 : 0.7,
       badge: { kind: 'type', type },
       badgePosition: 1.15,
@@ -57,9 +58,9 @@ function typeSlices(countOf: (type: TypeCard) => number, percentage: (n: number)
 }
 
 /** The sub-extension's cards by type; shares of its positions, energies and cards without number. */
-export function extensionTypeSlices(stats: StatsExtension): PieSlice[] {
+export function extensionTypeSlices(stats: StatsExtension, write: NumberWriter): PieSlice[] {
   const all = stats.countOneCards;
-  return typeSlices((type) => stats.countByType[type] ?? 0, (n) => n * (100 / all));
+  return typeSlices((type) => stats.countByType[type] ?? 0, (n) => n * (100 / all), write);
 }
 
 /**
@@ -67,7 +68,7 @@ export function extensionTypeSlices(stats: StatsExtension): PieSlice[] {
  * under 3.5 % alternate between 1.15 and 1.35 so that their pictures do not
  * cover each other; a larger slice puts the next small one back at 1.15.
  */
-export function extensionRaritySlices(stats: StatsExtension): PieSlice[] {
+export function extensionRaritySlices(stats: StatsExtension, write: NumberWriter): PieSlice[] {
   const all = stats.countOneCards;
   const slices: PieSlice[] = [];
   let far = false;
@@ -86,7 +87,7 @@ export function extensionRaritySlices(stats: StatsExtension): PieSlice[] {
       value: n,
       color: rarity.color,
       radius: 90,
-      title: sliceTitle(n, p),
+      title: sliceTitle(n, p, write),
       titlePosition: slices.length % 2 === 0 ? 0.5 : 0.75,
       badge: { kind: 'rarity', rarity },
       badgePosition,
@@ -96,9 +97,9 @@ export function extensionRaritySlices(stats: StatsExtension): PieSlice[] {
 }
 
 /** A deck's cards by type, as shares of its copies. */
-export function deckTypeSlices(stats: DeckStats): PieSlice[] {
+export function deckTypeSlices(stats: DeckStats, write: NumberWriter): PieSlice[] {
   const total = stats.nbCards;
-  return typeSlices((type) => stats.countByType.get(type) ?? 0, (n) => (100 / total) * n);
+  return typeSlices((type) => stats.countByType.get(type) ?? 0, (n) => (100 / total) * n, write);
 }
 
 /** Start and end angle (radians, clockwise from 12 o'clock) of each slice, a gap of `padding` radians after each. */

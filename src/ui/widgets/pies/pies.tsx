@@ -3,6 +3,7 @@ import type { DeckStats } from '../../../model/deck-stats';
 import type { StatsBooster } from '../../../model/stats-booster';
 import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
+import { useKorvanelLocale } from '../../app/locale-context';
 import { getImageRarity } from '../rarity-icon';
 import { getImageType } from '../type-image';
 import { PieChart } from './pie-chart';
@@ -26,15 +27,17 @@ export enum Visualize {
 /** The make-up of a sub-extension's card lists by type or by rarity. */
 export function PieExtension({ subExtension, visualize }: { subExtension: SubExtension; visualize: Visualize }): ReactNode {
   const env = useEnvironment();
+  const { locale } = useKorvanelLocale();
   const stats = subExtension.stats;
-  if (visualize === Visualize.type) return <PieChart slices={extensionTypeSlices(stats)} hole={0} aspect={1} space={2} renderBadge={typeBadge} label="types" />;
+  if (visualize === Visualize.type) return <PieChart slices={extensionTypeSlices(stats, locale.writeNumber)} hole={0} aspect={1} space={2} renderBadge={typeBadge} label="types" />;
   const language = subExtension.extension.language;
   const renderBadge = (badge: SliceBadge): ReactNode =>
     badge.kind === 'rarity' ? <span style={{ display: 'flex' }}>{getImageRarity(env.collection, badge.rarity, language, { generate: true, iconSize: 16 })}</span> : null;
-  return <PieChart slices={extensionRaritySlices(stats)} hole={0} aspect={1} space={2} renderBadge={renderBadge} label="rarities" />;
+  return <PieChart slices={extensionRaritySlices(stats, locale.writeNumber)} hole={0} aspect={1} space={2} renderBadge={renderBadge} label="rarities" />;
 }
 
 /** The make-up of a deck by card type. */
 export function PieDeckType({ stats }: { stats: DeckStats }): ReactNode {
-  return <PieChart slices={deckTypeSlices(stats)} hole={50} aspect={1} space={2} renderBadge={typeBadge} label="deck types" />;
+  const { locale } = useKorvanelLocale();
+  return <PieChart slices={deckTypeSlices(stats, locale.writeNumber)} hole={50} aspect={1} space={2} renderBadge={typeBadge} label="deck types" />;
 }
