@@ -243,7 +243,7 @@ describe('the embedded default (npm start)', () => {
       listed: ['0_1_0_0_0.png'],
       read: [1, 2, 3],
       size: 3,
-      escaped: 'KorvanelException',
+      escaped: 'UnsafePathError',
       gone: false,
       webp: 'WEBP',
       turned: [32, 64],

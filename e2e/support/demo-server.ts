@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import mysql from 'mysql2/promise';
@@ -37,6 +38,7 @@ export async function startDemoServer(prefix: string): Promise<DemoServer> {
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
+  let portHolder: Server | undefined;
   return {
     server,
     url: server.url,
@@ -52,13 +54,36 @@ export async function startDemoServer(prefix: string): Promise<DemoServer> {
       }
     },
     async stopDatabase() {
-      const pid = Number(readFileSync(path.join(mariadb, 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
-      process.kill(pid, 'SIGKILL');
-      for (let i = 0; i < 200 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 50));
+      // npm start starts a mariadbd that died again: its port is held, so the database stays away for the test.
+      for (let attempt = 0; portHolder === undefined; attempt++) {
+        const pid = Number(readFileSync(path.join(mariadb, 'mariadb-run', 'mariadb.pid'), 'utf8').trim());
+        const port = Number(/--port=(\d+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' '))?.[1]);
+        process.kill(pid, 'SIGKILL');
+        for (let i = 0; i < 200 && processAlive(pid); i++) await new Promise((r) => setTimeout(r, 50));
+        portHolder = await holdPort(port, attempt < 5 ? 2_000 : 20_000);
+      }
     },
     async close() {
+      await new Promise((resolve) => (portHolder ? portHolder.close(resolve) : resolve(undefined)));
       await server.stop('SIGINT');
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Listens on the loopback port as soon as it is free; undefined when it stayed taken for `withinMs`. */
+async function holdPort(port: number, withinMs: number): Promise<Server | undefined> {
+  for (const start = Date.now(); Date.now() - start < withinMs; ) {
+    const holder = createServer((socket) => socket.destroy());
+    try {
+      await new Promise<void>((resolve, reject) => {
+        holder.once('error', reject);
+        holder.listen(port, '127.0.0.1', resolve);
+      });
+      return holder;
+    } catch {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+  return undefined;
 }
