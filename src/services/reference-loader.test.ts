@@ -125,6 +125,27 @@ describe('the reference loader', () => {
     expect(own.numberOfCard(6)).toBe('B2');
   });
 
+  it('decodes a card list at its first use, and decodes at load when no placeholder could be made', async () => {
+    await db.insert('CartesExtension', [[201, Uint8Array.of(9, 1, 2, 3), '0:%s', null, null, 1]]);
+    const { ok, collection: c, log } = await load();
+    expect(ok).toBe(true);
+    const bad = c.subExtensionCards.get(201)!;
+    expect(bad.isDeferred).toBe(true);
+    expect(log.some((line) => line.startsWith('Bad SubExtensionCards: 201 - '))).toBe(false);
+    expect(bad.cards).toHaveLength(PLACEHOLDER_POSITIONS);
+    expect(bad.isDeferred).toBe(false);
+    expect(log.filter((line) => line.startsWith('Bad SubExtensionCards: 201 - '))).toHaveLength(1);
+    const main = c.subExtensions.get(5)!;
+    expect(main.seCards.isDeferred).toBe(true);
+    expect(main.seCards.cards.length).toBeGreaterThan(0);
+
+    // Without the unknown rarity no placeholder exists: the bad list ends the load, as it always did.
+    await db.sql('DELETE FROM `Rarete` WHERE `idRarete` = 28');
+    const again = await load();
+    expect(again.ok).toBe(false);
+    expect(again.collection.subExtensions.size).toBe(0);
+  });
+
   it('finds a numbering pattern that cannot be applied at load, reports it once and numbers plainly', async () => {
     await db.sql('UPDATE `CartesExtension` SET `regles` = ? WHERE `idCartesExtension` = ?', ['0:%d%s|2:TG%02d', 5 + CARD_LIST_OFFSET]);
     const { collection: c, log } = await load();
