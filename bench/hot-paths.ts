@@ -85,7 +85,7 @@ async function alternate(rounds: number, paths: Record<string, () => unknown>): 
 function countBlobs(se: SubExtension, blobs: readonly Uint8Array[]): StatsBooster {
   const counter = new BoosterCounter(se);
   for (const blob of blobs) counter.add(blob);
-  return counter.stats();
+  return StatsBooster.of(counter);
 }
 
 /** The statistics as before the counting reader: every booster decoded into its records, then counted. */

@@ -2,7 +2,7 @@ import { BoosterCounter } from '../model/booster-counter';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
-import type { StatsBooster } from '../model/stats-booster';
+import { StatsBooster } from '../model/stats-booster';
 import type { SubExtension } from '../model/sub-extension';
 import type { SqlValue } from '../platform/sql-client';
 import { databaseErrorText } from './database';
@@ -64,5 +64,5 @@ export async function getStats(
     log(databaseErrorText(error));
   }
   if (!committed) throw new KorvanelException('DB_0');
-  return counter.stats();
+  return StatsBooster.of(counter);
 }
