@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import { DatabasePool, type ServerDatabase } from './database-pool';
 import { SCHEMA_FILE } from './embedded-database';
-import type { Statement } from '../src/services/sql/statement';
+import type { StatementRegistry } from '../src/services/sql/registry';
 import type { PictureSource } from './demo-default';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
 import { secretFromFile } from './secret-file';
@@ -11,7 +11,7 @@ import { SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 
 export interface ServeOptions {
   readonly settings: Settings;
-  readonly statements: ReadonlyMap<string, Statement>;
+  readonly statements: StatementRegistry;
   /** The database to use instead of the configured one (the embedded default). */
   readonly database?: SqlSettings;
   readonly log?: (line: string) => void;

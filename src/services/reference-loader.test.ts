@@ -32,6 +32,7 @@ async function load(): Promise<LoadResult> {
         return transaction.query(statement, params);
       },
       batch: (statement, rows) => transaction.batch(statement, rows),
+      step: (step, params, identity) => transaction.step(step, params, identity),
     };
     await readStaticData(collection, recording, { log: (line) => log.push(line), progress: (key) => events.push(key) });
   });
