@@ -18,6 +18,7 @@ const rows = new Map(catalogue.tables.map(({ table, rows }) => [table, rows as u
 const transaction: Transaction = {
   query: async (statement: Statement) => rows.get(/FROM `(\w+)`/.exec(statement.text)![1]!) ?? [],
   batch: async (_statement: Statement, _rows: readonly (readonly SqlValue[])[]) => {},
+  step: () => Promise.reject(new Error('no step in a catalogue read')),
 };
 const ROUNDS = 5;
 const run = () => readStaticData(new Collection(), transaction);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import { DatabasePool, type ServerDatabase } from './database-pool';
@@ -57,12 +58,35 @@ export async function ensureSessionTable(db: ServerDatabase, log: (line: string)
   }
 }
 
+/**
+ * Makes the statistics generation table and its triggers (db/schema.sql) in a
+ * database created before they existed. Without them the server still counts
+ * the statistics, afresh at every reading.
+ */
+export async function ensureStatsGeneration(db: ServerDatabase, log: (line: string) => void): Promise<void> {
+  try {
+    const schema = readFileSync(SCHEMA_FILE, 'utf8');
+    const table = /CREATE TABLE `KorvanelStatsGeneration` [^;]*;/.exec(schema);
+    if (!table) throw new Error(`${SCHEMA_FILE} does not define the statistics generation table`);
+    await db.run(table[0].replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'), []);
+    const present = new Set(
+      (await db.run("SELECT `TRIGGER_NAME` FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE()", [])).map((row) => String(row[0])),
+    );
+    for (const m of schema.matchAll(/CREATE TRIGGER `(KorvanelStats\w+)`[^;]*;/g)) {
+      if (!present.has(m[1]!)) await db.run(m[0], []);
+    }
+  } catch (e) {
+    log(`warning: the statistics generations could not be made (${(e as Error).message}); every statistics reading counts every booster`);
+  }
+}
+
 /** Starts the KorvanelCard server on its settings. */
 export async function serve(options: ServeOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const database = databasePool(options.settings, options.database);
   try {
     await ensureSessionTable(database, log);
+    await ensureStatsGeneration(database, log);
     const server = await startKorvanelServer({
       settings: options.settings,
       sessionSecret: sessionSecret(options.settings, log),
