@@ -30,7 +30,7 @@ const BY_CATEGORY = 'INNER JOIN `Produit` ON `Produit`.`idProduit` = `Utilisateu
 const SINCE = 'WHERE `TirageBooster`.`idSousExtension` = ? AND `TirageBooster`.`idTirage` > ?';
 const ORDER = ' ORDER BY `TirageBooster`.`idTirage`';
 /** Parameters: sub-extension, booster id; then the product or the category. */
-const SINCE_ALL = statement('stats.since', 'public', ROWS + SINCE + ORDER);
+export const SINCE_ALL = statement('stats.since', 'public', ROWS + SINCE + ORDER);
 const SINCE_PRODUCT = statement('stats.sinceProduct', 'public', ROWS + SINCE + ' AND `UtilisateurProduit`.`idProduit` = ?' + ORDER);
 const SINCE_CATEGORY = statement('stats.sinceCategory', 'public', ROWS + BY_CATEGORY + SINCE + ' AND `Produit`.`idCategorie` = ?' + ORDER);
 
