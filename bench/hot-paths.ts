@@ -240,24 +240,13 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     times.statsGatewayMs = g.gateway!;
     times.statsDirectMs = g.direct!;
 
-    // The next reading through a server (after new boosters) on ever more stored boosters.
+    // The next reading through a server (after new boosters) on ever more stored boosters: for each size a
+    // server that counted the stored boosters once, then rounds of new boosters, each followed by a timed reading.
     const growth: Record<string, number> = {};
     const growthDb = await useTestDatabase({ debug: false });
-    let growthServer: { server: ServerProcess; dir: string } | undefined;
     try {
       await insertDemoCatalogue(mysqlDemoSql(growthDb.connection), workload.catalogue);
       await growthDb.connection.query('INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES ?', [workload.purchases]);
-      growthServer = await startServer(growthDb);
-      const url = `${growthServer.server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
-      const growthOrigin = growthServer.server.url;
-      const reader = {
-        db: new Database(new GatewaySqlClient(url, (u) => {
-          const ws = new WebSocket(u, { headers: { origin: growthOrigin } });
-          sockets.push(ws);
-          return ws as unknown as WebSocketLike;
-        })),
-        collection: catalogue,
-      };
       let stored = 0;
       const store = async (count: number) => {
         const more = Array.from({ length: count }, (_, k) => rows[(stored + k) % rows.length]!);
@@ -266,21 +255,35 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
       };
       for (const size of options.growth) {
         await store(Math.max(0, size - stored));
-        if ((await getStats(reader, se)).nbBoosters !== stored) throw new Error(`bench: the server counted other than ${stored} boosters`);
-        const samples: number[] = [];
-        for (let r = 0; r < options.rounds; r++) {
-          await store(options.newBoosters);
-          let counted = 0;
-          samples.push(await timed(async () => (counted = (await getStats(reader, se)).nbBoosters)));
-          if (counted !== stored) throw new Error(`bench: the next reading counted ${counted} of ${stored} boosters`);
+        const growthServer = await startServer(growthDb);
+        try {
+          const url = `${growthServer.server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
+          const growthOrigin = growthServer.server.url;
+          const reader = {
+            db: new Database(
+              new GatewaySqlClient(url, (u) => {
+                const ws = new WebSocket(u, { headers: { origin: growthOrigin } });
+                sockets.push(ws);
+                return ws as unknown as WebSocketLike;
+              }),
+            ),
+            collection: catalogue,
+          };
+          if ((await getStats(reader, se)).nbBoosters !== stored) throw new Error(`bench: the server counted other than ${stored} boosters`);
+          const samples: number[] = [];
+          for (let r = 0; r < options.rounds; r++) {
+            await store(options.newBoosters);
+            let counted = 0;
+            samples.push(await timed(async () => (counted = (await getStats(reader, se)).nbBoosters)));
+            if (counted !== stored) throw new Error(`bench: the next reading counted ${counted} of ${stored} boosters`);
+          }
+          growth[String(size)] = median(samples);
+        } finally {
+          await growthServer.server.stop();
+          rmSync(growthServer.dir, { recursive: true, force: true });
         }
-        growth[String(size)] = median(samples);
       }
     } finally {
-      if (growthServer) {
-        await growthServer.server.stop();
-        rmSync(growthServer.dir, { recursive: true, force: true });
-      }
       await growthDb.drop();
     }
 

@@ -73,7 +73,13 @@ export async function ensureStatsGeneration(db: ServerDatabase, log: (line: stri
       (await db.run("SELECT `TRIGGER_NAME` FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE()", [])).map((row) => String(row[0])),
     );
     for (const m of schema.matchAll(/CREATE TRIGGER `(KorvanelStats\w+)`[^;]*;/g)) {
-      if (!present.has(m[1]!)) await db.run(m[0], []);
+      if (present.has(m[1]!)) continue;
+      try {
+        await db.run(m[0], []);
+      } catch (e) {
+        // Another server process starting beside this one made it first.
+        if (!/already exists/i.test((e as Error).message)) throw e;
+      }
     }
   } catch (e) {
     log(`warning: the statistics generations could not be made (${(e as Error).message}); every statistics reading counts every booster`);

@@ -19,7 +19,7 @@ import { GatewaySqlClient, type WebSocketLike } from '../src/platform/web/gatewa
 import type { Collection } from '../src/services/collection';
 import { Database } from '../src/services/database';
 import { STATS_READ } from '../src/services/sql/stats-step';
-import { StatsReadings } from '../src/services/stats-readings';
+import { STATS_TRIGGERS, StatsReadings } from '../src/services/stats-readings';
 import { useDemoDatabase, type DemoDatabase } from '../test/demo-database';
 import { loadCatalogue } from '../test/service-context';
 import { databaseEnv, startServerProcess, type ServerProcess } from './testing/server-process';
@@ -109,12 +109,19 @@ async function serverReading(database: Database, c: Collection, f: Filter): Prom
 }
 
 describe.each([
-  ['the demo catalogue', {}],
-  ['a generated workload of many players, products and categories', { seed: 977, boosters: 1500, players: 14 }],
-])('the shared statistics on %s', (_what, options) => {
+  ['the demo catalogue', {}, false],
+  ['a generated workload of many players, products and categories, in a database made before the generations', { seed: 977, boosters: 1500, players: 14 }, true],
+])('the shared statistics on %s', (_what, options, older) => {
   it('equal the count of every stored booster, in two server processes, through sends and removals', async () => {
     const db = await useDemoDatabase(options, { debug: false });
     const c = await loadCatalogue(new Database(db.client));
+    if (older) {
+      // The servers make the table and its triggers again.
+      for (const [name] of await db.sql("SELECT `TRIGGER_NAME` FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE()")) {
+        await db.sql(`DROP TRIGGER \`${String(name)}\``);
+      }
+      await db.sql('DROP TABLE `KorvanelStatsGeneration`');
+    }
     const [a, b] = await Promise.all([startServer(db, dir), startServer(db, dir)]);
     servers.push(a, b);
     const processes = [throughGateway(a), throughGateway(b)];
@@ -164,6 +171,8 @@ describe.each([
     // A product moved to another category.
     await db.sql('UPDATE `Produit` SET `idCategorie` = ? WHERE `idProduit` = ?', [categories[0]!, products[products.length - 1]!]);
     await check('after a product changed category');
+    const [[triggers]] = await db.sql("SELECT COUNT(*) FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE()");
+    expect(triggers).toBe(STATS_TRIGGERS);
   }, 240_000);
 });
 

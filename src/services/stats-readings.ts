@@ -4,7 +4,7 @@ import { NOT_COUNTED_HERE, statsToBytes } from '../model/stats-booster-bytes';
 import type { SqlTransaction, SqlValue } from '../platform/sql-client';
 import { Collection } from './collection';
 import { readStaticData } from './reference-loader';
-import { statement } from './sql/statement';
+import { statement, type Statement } from './sql/statement';
 import type { DiagnosticLog } from './time-report';
 
 // The server's own statements of a reading: run by the reading step only, never
@@ -33,6 +33,23 @@ const ORDER = ' ORDER BY `TirageBooster`.`idTirage`';
 export const SINCE_ALL = statement('stats.since', 'public', ROWS + SINCE + ORDER);
 const SINCE_PRODUCT = statement('stats.sinceProduct', 'public', ROWS + SINCE + ' AND `UtilisateurProduit`.`idProduit` = ?' + ORDER);
 const SINCE_CATEGORY = statement('stats.sinceCategory', 'public', ROWS + BY_CATEGORY + SINCE + ' AND `Produit`.`idCategorie` = ?' + ORDER);
+
+const IDS =
+  'SELECT `TirageBooster`.`idTirage` FROM `TirageBooster` ' +
+  'INNER JOIN `UtilisateurProduit` ON `UtilisateurProduit`.`idAchat` = `TirageBooster`.`idAchat` ';
+const BETWEEN = 'WHERE `TirageBooster`.`idSousExtension` = ? AND `TirageBooster`.`idTirage` > ? AND `TirageBooster`.`idTirage` <= ?';
+/** Parameters: sub-extension, two booster ids (above the first, up to the second); then the product or the category. */
+const IDS_ALL = statement('stats.ids', 'public', IDS + BETWEEN);
+const IDS_PRODUCT = statement('stats.idsProduct', 'public', IDS + BETWEEN + ' AND `UtilisateurProduit`.`idProduit` = ?');
+const IDS_CATEGORY = statement('stats.idsCategory', 'public', IDS + BY_CATEGORY + BETWEEN + ' AND `Produit`.`idCategorie` = ?');
+
+/** Boosters read by id at once (the list is filled up with its last id). */
+const BY_IDS_CHUNK = 200;
+const BY_IDS = statement(
+  'stats.byIds',
+  'public',
+  `SELECT \`idTirage\`, \`cartesBin\` FROM \`TirageBooster\` WHERE \`idTirage\` IN (${new Array(BY_IDS_CHUNK).fill('?').join(', ')})`,
+);
 
 /** The filter of a reading: a product filters alone, without its category. */
 export interface StatsFilter {
@@ -92,7 +109,7 @@ export class StatsReadings {
   private readonly now: () => number;
 
   constructor(options: StatsReadingsOptions = {}) {
-    this.settleMs = options.settleMs ?? 60_000;
+    this.settleMs = options.settleMs ?? 30_000;
     this.maxEntries = options.maxEntries ?? 1000;
     this.log = options.log ?? (() => {});
     this.now = options.now ?? (() => Date.now());
@@ -145,30 +162,51 @@ export class StatsReadings {
     return statsToBytes(StatsBooster.of(reading.counter), catalogue.collection);
   }
 
-  /** Counts the boosters of the filter above `settled` that were not counted yet. */
+  /**
+   * Counts the boosters of the filter not counted yet: those above the highest
+   * id counted, and (when `remember`) those that appeared since below it,
+   * above `settled`, found by their ids alone.
+   */
   private async count(sql: SqlTransaction, filter: StatsFilter, reading: Reading, remember: boolean): Promise<void> {
-    const from = reading.settled;
-    const [text, params]: [typeof SINCE_ALL, SqlValue[]] =
-      filter.productId !== null
-        ? [SINCE_PRODUCT, [filter.subExtensionId, from, filter.productId]]
-        : filter.categoryId !== null
-          ? [SINCE_CATEGORY, [filter.subExtensionId, from, filter.categoryId]]
-          : [SINCE_ALL, [filter.subExtensionId, from]];
-    for (const [id, blob] of await sql.query(text, params)) {
-      const booster = Number(id);
-      if (remember) {
-        if (reading.seen.has(booster)) continue;
-        reading.seen.add(booster);
-      }
-      if (booster > reading.highest) reading.highest = booster;
-      try {
-        if (!(blob instanceof Uint8Array)) throw new Error('TirageBooster.cartesBin is not a byte column');
-        reading.counter.add(blob);
-      } catch (error) {
-        this.log(`Stats: booster ${booster} skipped: ${(error as Error).message}`);
+    const highest = reading.highest;
+    if (remember && reading.settled < highest) {
+      const ids = await sql.query(...this.query(filter, IDS_ALL, IDS_PRODUCT, IDS_CATEGORY, reading.settled, highest));
+      const late = ids.map(([id]) => Number(id)).filter((id) => !reading.seen.has(id));
+      for (let k = 0; k < late.length; k += BY_IDS_CHUNK) {
+        const chunk = late.slice(k, k + BY_IDS_CHUNK);
+        while (chunk.length < BY_IDS_CHUNK) chunk.push(chunk[chunk.length - 1]!);
+        const unique = new Set<number>();
+        for (const [id, blob] of await sql.query(BY_IDS, chunk)) {
+          if (!unique.has(Number(id))) this.add(reading, Number(id), blob, true);
+          unique.add(Number(id));
+        }
       }
     }
+    for (const [id, blob] of await sql.query(...this.query(filter, SINCE_ALL, SINCE_PRODUCT, SINCE_CATEGORY, highest))) {
+      this.add(reading, Number(id), blob, remember);
+    }
     reading.marks.push({ time: this.now(), id: reading.highest });
+  }
+
+  /** The statement of the filter and its parameters: sub-extension, booster ids, then the product or category. */
+  private query(filter: StatsFilter, all: Statement, product: Statement, category: Statement, ...ids: number[]): [Statement, SqlValue[]] {
+    if (filter.productId !== null) return [product, [filter.subExtensionId, ...ids, filter.productId]];
+    if (filter.categoryId !== null) return [category, [filter.subExtensionId, ...ids, filter.categoryId]];
+    return [all, [filter.subExtensionId, ...ids]];
+  }
+
+  private add(reading: Reading, booster: number, blob: SqlValue | undefined, remember: boolean): void {
+    if (remember) {
+      if (reading.seen.has(booster)) return;
+      reading.seen.add(booster);
+    }
+    if (booster > reading.highest) reading.highest = booster;
+    try {
+      if (!(blob instanceof Uint8Array)) throw new Error('TirageBooster.cartesBin is not a byte column');
+      reading.counter.add(blob);
+    } catch (error) {
+      this.log(`Stats: booster ${booster} skipped: ${(error as Error).message}`);
+    }
   }
 
   /** Moves `settled` up to the highest id seen by a reading older than the settling time. */
