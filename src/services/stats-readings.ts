@@ -10,14 +10,20 @@ import type { DiagnosticLog } from './time-report';
 // The server's own statements of a reading: run by the reading step only, never
 // by the browser (they are not in the registry).
 
-/** The database, its catalogue's generation, the sub-extension's generation, and whether the triggers keeping them exist. */
+/** The database, its catalogue's generation and the sub-extension's generation. */
 const GENERATIONS = statement(
   'stats.generations',
   'public',
   'SELECT DATABASE(), ' +
     'COALESCE((SELECT `generation` FROM `KorvanelStatsGeneration` WHERE `idSousExtension` = 0), 0), ' +
-    'COALESCE((SELECT `generation` FROM `KorvanelStatsGeneration` WHERE `idSousExtension` = ?), 0), ' +
-    "(SELECT COUNT(*) FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE() AND `TRIGGER_NAME` LIKE 'KorvanelStats%')",
+    'COALESCE((SELECT `generation` FROM `KorvanelStatsGeneration` WHERE `idSousExtension` = ?), 0)',
+);
+
+/** The triggers that keep the generations; read with each catalogue. */
+const TRIGGERS = statement(
+  'stats.triggers',
+  'public',
+  "SELECT COUNT(*) FROM information_schema.`TRIGGERS` WHERE `TRIGGER_SCHEMA` = DATABASE() AND `TRIGGER_NAME` LIKE 'KorvanelStats%'",
 );
 
 /** Triggers of db/schema.sql that keep the generations. */
@@ -126,13 +132,17 @@ export class StatsReadings {
       database = String(row?.[0] ?? '');
       catalogueGeneration = Number(row?.[1] ?? 0);
       generation = Number(row?.[2] ?? 0);
-      kept = Number(row?.[3] ?? 0) >= STATS_TRIGGERS;
     } catch (error) {
       this.log(`Stats: no generation table, nothing kept (${(error as Error).message})`);
       kept = false;
     }
     let catalogue = this.catalogues.get(database);
     if (!kept || catalogue === undefined || catalogue.generation !== catalogueGeneration) {
+      const [[triggers]] = kept ? await sql.query(TRIGGERS) : [[0]];
+      if (Number(triggers) < STATS_TRIGGERS) {
+        if (kept) this.log('Stats: the generation triggers are missing, nothing kept');
+        kept = false;
+      }
       catalogue = { generation: catalogueGeneration, collection: await this.loadCatalogue(sql) };
       this.dropDatabase(database);
       if (kept) this.catalogues.set(database, catalogue);
