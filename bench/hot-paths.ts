@@ -307,11 +307,14 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     // The heap the filled Collection holds: the median of three reads, each between two forced collections.
     const gc = forceGc();
     const held: number[] = [];
+    // The previous read's catalogue is let go before each measure, so it is not in the heap measured before.
+    let kept: Collection | undefined;
     for (let k = 0; k < 3; k++) {
+      kept = undefined;
       gc();
       gc();
       const before = process.memoryUsage().heapUsed;
-      const kept = await readAll();
+      kept = await readAll();
       gc();
       gc();
       held.push((process.memoryUsage().heapUsed - before) / 2 ** 20);

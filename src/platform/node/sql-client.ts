@@ -44,7 +44,8 @@ export function localDate(text: string): Date | null {
 
 function readValue(value: unknown, field: FieldPacket | undefined): SqlValue {
   if (value === null || value === undefined) return null;
-  if (Buffer.isBuffer(value)) return new Uint8Array(value);
+  // A view of the bytes received, not a copy: mysql2 gives each value bytes of its own packet, never reused.
+  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (typeof value === 'string' && field?.columnType !== undefined && DATE_TYPES.has(field.columnType)) {
     return localDate(value);
   }
