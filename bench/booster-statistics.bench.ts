@@ -43,6 +43,6 @@ describe('statistics of 1000 stored boosters', () => {
   bench('count with the counting reader of the statistics', () => {
     const counter = new BoosterCounter(big);
     for (const blob of blobs) counter.add(blob);
-    counter.stats();
+    StatsBooster.of(counter);
   });
 });

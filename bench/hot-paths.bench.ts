@@ -9,12 +9,13 @@ import { FULL_CATALOGUE } from './workload';
 
 describe('hot paths against their limits', () => {
   bench(
-    'statistics of 100 000 boosters, start-up of the full catalogue, the gateway (ratios in bench/results.json)',
+    'statistics of 100 000 boosters, next readings on up to 1 000 000, start-up of the full catalogue, the gateway (ratios in bench/results.json)',
     async () => {
       await runHotPaths({
         boosters: 100_000,
+        newBoosters: 100,
         distinctBoosters: 10_000,
-        growth: [1_000, 10_000, 100_000],
+        growth: [10_000, 100_000, 1_000_000],
         slowInflaterBoosters: 10_000,
         catalogue: FULL_CATALOGUE,
         rounds: 5,

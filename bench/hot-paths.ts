@@ -26,16 +26,20 @@ import { Database } from '../src/services/database';
 import { readStaticData } from '../src/services/reference-loader';
 import { STATS_ALL } from '../src/services/sql/stats-statements';
 import { getStats } from '../src/services/stats-service';
+import { SINCE_ALL, StatsReadings } from '../src/services/stats-readings';
+import { statsFromBytes } from '../src/model/stats-booster-bytes';
 import { useTestDatabase, type TestDatabase } from '../test/database';
 import { loadCatalogue } from '../test/service-context';
 import { scaledCatalogue, statisticsWorkload, STATS_SUB_EXTENSION, type CatalogueScale } from './workload';
 
 export interface HotPathOptions {
-  /** Stored boosters of the statistics (a, b, c, d, g). */
+  /** Stored boosters of the statistics (a, b, c, d, the first reading). */
   readonly boosters: number;
+  /** New boosters stored before each timed next reading of the growth figure. */
+  readonly newBoosters: number;
   /** Distinct boosters generated; the others repeat them (as byte arrays of their own). */
   readonly distinctBoosters: number;
-  /** Booster counts of the growth figure. */
+  /** Stored boosters of the growth figure: the next reading (after `newBoosters` new ones) on each; the last gives `statsNextReadMs`. */
   readonly growth: readonly number[];
   /** Boosters the slow inflaters (pako, DecompressionStream) are timed on. */
   readonly slowInflaterBoosters: number;
@@ -51,6 +55,9 @@ export interface HotPathOptions {
 export interface HotPathResults {
   readonly statsDecodeVsInflate: number;
   readonly statsQueryVsSelect: number;
+  readonly statsFirstReadVsSelectInflate: number;
+  readonly statsNextReadMs: number;
+  readonly statsAnswerBytes: number;
   readonly startupVsSelect: number;
   readonly gatewayVsDirect: number;
   readonly collectionMiB: number;
@@ -85,7 +92,7 @@ async function alternate(rounds: number, paths: Record<string, () => unknown>): 
 function countBlobs(se: SubExtension, blobs: readonly Uint8Array[]): StatsBooster {
   const counter = new BoosterCounter(se);
   for (const blob of blobs) counter.add(blob);
-  return counter.stats();
+  return StatsBooster.of(counter);
 }
 
 /** The statistics as before the counting reader: every booster decoded into its records, then counted. */
@@ -109,7 +116,7 @@ function forceGc(): () => void {
 }
 
 async function insertBoosters(db: TestDatabase, rows: readonly (readonly unknown[])[]): Promise<void> {
-  const CHUNK = 2000;
+  const CHUNK = 10_000;
   for (let i = 0; i < rows.length; i += CHUNK) {
     const chunk = rows.slice(i, i + CHUNK).map(([achat, se, anomaly, blob]) => [achat, se, anomaly, Buffer.from(blob as Uint8Array)]);
     await db.connection.query('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ?', [chunk]);
@@ -153,7 +160,8 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     await statsDb.connection.query('INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES ?', [workload.purchases]);
     await insertBoosters(statsDb, rows);
     const database = new Database(statsDb.client);
-    const se = (await loadCatalogue(database)).subExtensions.get(STATS_SUB_EXTENSION)!;
+    const catalogue = await loadCatalogue(database);
+    const se = catalogue.subExtensions.get(STATS_SUB_EXTENSION)!;
     const check = countBlobs(se, blobs);
     if (check.nbBoosters !== blobs.length) throw new Error(`bench: ${blobs.length - check.nbBoosters} boosters refused by the counting reader`);
 
@@ -181,21 +189,37 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     for (const [name, us] of Object.entries(inflaters)) times[`inflate_${name}_UsPerBooster`] = us;
     times.inflateLimitMs = (limit * n) / 1000;
 
-    // 2. Growth of (a).
-    const growth: Record<string, number> = {};
-    for (const size of options.growth) {
-      const part = blobs.slice(0, Math.min(size, n));
-      growth[String(size)] = (await alternate(options.rounds, { a: () => countBlobs(se, part) })).a!;
-    }
-
     // (c) and (d): the whole service against the bare SELECT.
-    const direct = { db: database };
+    const direct = { db: database, collection: catalogue };
     const query = await alternate(options.rounds, {
       getStats: () => getStats(direct, se),
       select: () => statsDb.connection.execute({ sql: STATS_ALL.text, values: [se.id], rowsAsArray: true }),
     });
     times.statsGetStatsMs = query.getStats!;
     times.statsSelectMs = query.select!;
+
+    // The first reading of a fresh server (its catalogue read included) against the bare SELECT of the same rows and their inflate.
+    const target = { ...statsDb.settings, debug: false };
+    let answer: Uint8Array = new Uint8Array();
+    const readFresh = async () => {
+      const t = await statsDb.client.open(target);
+      try {
+        answer = await new StatsReadings().read(t, { subExtensionId: se.id, productId: null, categoryId: null });
+      } finally {
+        await t.rollback();
+        await t.close();
+      }
+    };
+    const first = await alternate(options.rounds, {
+      firstRead: readFresh,
+      selectInflate: async () => {
+        const [rows] = await statsDb.connection.execute({ sql: SINCE_ALL.text, values: [se.id, 0], rowsAsArray: true });
+        for (const row of rows as unknown[][]) gunzipSync((row[1] as Uint8Array).subarray(1));
+      },
+    });
+    times.statsFirstReadMs = first.firstRead!;
+    times.statsSelectInflateMs = first.selectInflate!;
+    if (statsFromBytes(answer, se, catalogue).nbBoosters !== n) throw new Error('bench: the first reading lost boosters');
 
     // 4. The gateway, against (c).
     server = await startServer(statsDb);
@@ -206,7 +230,7 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
       sockets.push(ws);
       return ws as unknown as WebSocketLike;
     });
-    const gateway = { db: new Database(gatewayClient) };
+    const gateway = { db: new Database(gatewayClient), collection: catalogue };
     const viaGateway = await getStats(gateway, se);
     if (viaGateway.nbBoosters !== n) throw new Error(`bench: the gateway counted ${viaGateway.nbBoosters} of ${n} boosters`);
     const g = await alternate(options.rounds, {
@@ -215,6 +239,53 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     });
     times.statsGatewayMs = g.gateway!;
     times.statsDirectMs = g.direct!;
+
+    // The next reading through a server (after new boosters) on ever more stored boosters: for each size a
+    // server that counted the stored boosters once, then rounds of new boosters, each followed by a timed reading.
+    const growth: Record<string, number> = {};
+    const growthDb = await useTestDatabase({ debug: false });
+    try {
+      await insertDemoCatalogue(mysqlDemoSql(growthDb.connection), workload.catalogue);
+      await growthDb.connection.query('INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES ?', [workload.purchases]);
+      let stored = 0;
+      const store = async (count: number) => {
+        const more = Array.from({ length: count }, (_, k) => rows[(stored + k) % rows.length]!);
+        await insertBoosters(growthDb, more);
+        stored += count;
+      };
+      for (const size of options.growth) {
+        await store(Math.max(0, size - stored));
+        const growthServer = await startServer(growthDb);
+        try {
+          const url = `${growthServer.server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
+          const growthOrigin = growthServer.server.url;
+          const reader = {
+            db: new Database(
+              new GatewaySqlClient(url, (u) => {
+                const ws = new WebSocket(u, { headers: { origin: growthOrigin } });
+                sockets.push(ws);
+                return ws as unknown as WebSocketLike;
+              }),
+            ),
+            collection: catalogue,
+          };
+          if ((await getStats(reader, se)).nbBoosters !== stored) throw new Error(`bench: the server counted other than ${stored} boosters`);
+          const samples: number[] = [];
+          for (let r = 0; r < options.rounds; r++) {
+            await store(options.newBoosters);
+            let counted = 0;
+            samples.push(await timed(async () => (counted = (await getStats(reader, se)).nbBoosters)));
+            if (counted !== stored) throw new Error(`bench: the next reading counted ${counted} of ${stored} boosters`);
+          }
+          growth[String(size)] = median(samples);
+        } finally {
+          await growthServer.server.stop();
+          rmSync(growthServer.dir, { recursive: true, force: true });
+        }
+      }
+    } finally {
+      await growthDb.drop();
+    }
 
     // 3. Start-up on a full-size catalogue.
     const scaled = scaledCatalogue(options.catalogue);
@@ -236,11 +307,14 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     // The heap the filled Collection holds: the median of three reads, each between two forced collections.
     const gc = forceGc();
     const held: number[] = [];
+    // The previous read's catalogue is let go before each measure, so it is not in the heap measured before.
+    let kept: Collection | undefined;
     for (let k = 0; k < 3; k++) {
+      kept = undefined;
       gc();
       gc();
       const before = process.memoryUsage().heapUsed;
-      const kept = await readAll();
+      kept = await readAll();
       gc();
       gc();
       held.push((process.memoryUsage().heapUsed - before) / 2 ** 20);
@@ -251,6 +325,9 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     const results: HotPathResults = {
       statsDecodeVsInflate: a / limit,
       statsQueryVsSelect: query.getStats! / query.select!,
+      statsFirstReadVsSelectInflate: first.firstRead! / first.selectInflate!,
+      statsNextReadMs: growth[String(options.growth[options.growth.length - 1])]!,
+      statsAnswerBytes: answer.length,
       startupVsSelect: startup.readStaticData! / startup.select!,
       gatewayVsDirect: g.gateway! / g.direct!,
       collectionMiB,
@@ -263,10 +340,11 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     log(`Hot paths: ${n} boosters of a set of ${se.seCards.cards.length} positions; ${scaled.prints} card prints in ${scaled.subExtensions} sub-extensions, ${scaled.products} products`);
     log(`  stats decode+count / inflate (${fastest})   ${f(results.statsDecodeVsInflate)}   ${f(a)} µs vs ${f(limit)} µs per booster (pako ${f(inflaters.pako)}, DecompressionStream ${f(inflaters.decompressionStream)}, object reader ${f(times.statsObjectReaderUsPerBooster)})`);
     log(`  stats getStats / bare SELECT              ${f(results.statsQueryVsSelect)}   ${f(query.getStats!, 1)} ms vs ${f(query.select!, 1)} ms`);
+    log(`  stats first reading / SELECT + inflate    ${f(results.statsFirstReadVsSelectInflate)}   ${f(first.firstRead!, 1)} ms vs ${f(first.selectInflate!, 1)} ms; answer ${answer.length} bytes`);
     log(`  start-up readStaticData / bare SELECT *   ${f(results.startupVsSelect)}   ${f(startup.readStaticData!, 1)} ms vs ${f(startup.select!, 1)} ms`);
     log(`  stats through the gateway / direct       ${f(results.gatewayVsDirect)}   ${f(g.gateway!, 1)} ms vs ${f(g.direct!, 1)} ms`);
     log(`  filled Collection                        ${f(collectionMiB, 1)} MiB`);
-    log(`  growth of decode+count                   ${Object.entries(growth).map(([k, v]) => `${k}: ${f(v, 1)} ms`).join(', ')}`);
+    log(`  next reading after ${options.newBoosters} new boosters     ${Object.entries(growth).map(([k, v]) => `${k}: ${f(v, 1)} ms`).join(', ')}`);
     log(`  written to ${options.output}`);
     return results;
   } finally {

@@ -20,7 +20,7 @@ const run = () => {
   } else {
     const counter = new BoosterCounter(se);
     for (const blob of blobs) counter.add(blob);
-    counter.stats();
+    StatsBooster.of(counter);
   }
 };
 run();

@@ -318,3 +318,79 @@ CREATE TABLE `KorvanelSession` (
   KEY `byExpiry` (`expires`),
   KEY `byIdentity` (`identifiant`)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
+
+-- Generations of the shared statistics, never read by the app: the server keeps the counts of each
+-- statistics reading in memory and counts only the boosters stored since; a row's generation goes up
+-- whenever stored boosters of its sub-extension are removed or changed, so that every server process
+-- counts that sub-extension afresh. Row 0 stands for the whole catalogue: a change of a card list, a
+-- card, a set, a rarity or a product's category makes every reading count afresh. The triggers below
+-- keep it; the server makes them in a database created before they existed.
+CREATE TABLE `KorvanelStatsGeneration` (
+  `idSousExtension` INT NOT NULL,              -- 0: the sub-extension, 0 for the whole catalogue
+  `generation`      BIGINT NOT NULL DEFAULT 0, -- 1
+  PRIMARY KEY (`idSousExtension`)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;
+
+CREATE TRIGGER `KorvanelStatsBoosterDelete` AFTER DELETE ON `TirageBooster` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (OLD.`idSousExtension`, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsBoosterUpdate` AFTER UPDATE ON `TirageBooster` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsPurchaseDelete` AFTER DELETE ON `UtilisateurProduit` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`)
+  SELECT DISTINCT `idSousExtension`, 1 FROM `TirageBooster` WHERE `idAchat` = OLD.`idAchat`
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsPurchaseUpdate` AFTER UPDATE ON `UtilisateurProduit` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`)
+  SELECT DISTINCT `idSousExtension`, 1 FROM `TirageBooster` WHERE `idAchat` IN (OLD.`idAchat`, NEW.`idAchat`)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsProductUpdate` AFTER UPDATE ON `Produit` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`)
+  SELECT 0, 1 FROM DUAL WHERE NOT (OLD.`idCategorie` <=> NEW.`idCategorie`) OR OLD.`idProduit` <> NEW.`idProduit`
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsProductDelete` AFTER DELETE ON `Produit` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsCardListInsert` AFTER INSERT ON `CartesExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsCardListUpdate` AFTER UPDATE ON `CartesExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsCardListDelete` AFTER DELETE ON `CartesExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSubExtensionInsert` AFTER INSERT ON `SousExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSubExtensionUpdate` AFTER UPDATE ON `SousExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSubExtensionDelete` AFTER DELETE ON `SousExtension` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsCardUpdate` AFTER UPDATE ON `Cartes` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsCardDelete` AFTER DELETE ON `Cartes` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsRarityInsert` AFTER INSERT ON `Rarete` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsRarityUpdate` AFTER UPDATE ON `Rarete` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsRarityDelete` AFTER DELETE ON `Rarete` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSetInsert` AFTER INSERT ON `Set` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSetUpdate` AFTER UPDATE ON `Set` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+CREATE TRIGGER `KorvanelStatsSetDelete` AFTER DELETE ON `Set` FOR EACH ROW
+  INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
+  ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;

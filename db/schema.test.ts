@@ -12,7 +12,7 @@ const REFERENCE_TABLES = [
   'DresseurObjet', 'Region', 'Forme', 'Design', 'KanjiConvert', 'Illustrateur', 'Description', 'EffetsCarte',
   'Categorie', 'ProduitAnnexe', 'Produit',
 ];
-const OTHER_TABLES = ['BaseInfo', 'Utilisateur', 'UtilisateurProduit', 'TirageBooster', 'News', 'Demande', 'KorvanelSession'];
+const OTHER_TABLES = ['BaseInfo', 'Utilisateur', 'UtilisateurProduit', 'TirageBooster', 'News', 'Demande', 'KorvanelSession', 'KorvanelStatsGeneration'];
 
 /** The kind the loader takes each column as: integer, text, date, bytes, or NULL. */
 type Kind = 'int' | 'text' | 'date' | 'bytes' | 'null';

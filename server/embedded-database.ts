@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 import mysql from 'mysql2/promise';
 import { DEFAULT_SQL_SETTINGS, sqlSettings, type SqlSettings } from '../src/platform/node/sql-settings';
 import { DATABASE_VERSION } from '../src/services/database';
-import type { SqlRow } from '../src/platform/sql-client';
+import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import { loadDemoWhereMissing } from './demo-default';
 import { findMariaDbd, quotedName, socketConnection, startMariaDb, type MariaDbOptions, type RunningMariaDb } from './mariadb-server';
 import { secretFromFile } from './secret-file';
 import { ensureSessionTable } from './session-store';
+import { ensureStatsGeneration } from './stats-generation';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
 
@@ -200,7 +201,9 @@ export async function startEmbeddedDatabase(
         if (await prepareDatabase(connection, name, schema)) log(`created the database ${name}`);
         await connection.changeUser({ database: name });
         // A database made before the server kept its sessions in it.
-        await ensureSessionTable(async (sql, params) => (await connection.query({ sql, values: [...params], rowsAsArray: true }))[0] as SqlRow[], log);
+        const run = async (sql: string, params: readonly SqlValue[]) => (await connection.query({ sql, values: [...params], rowsAsArray: true }))[0] as SqlRow[];
+        await ensureSessionTable(run, log);
+        await ensureStatsGeneration(run, log);
         await loadDemoWhereMissing(connection, name, log);
       }
     } finally {

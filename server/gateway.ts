@@ -10,6 +10,8 @@ import {
   parseGatewayRequest,
   requestNumberOf,
 } from '../src/platform/web/gateway-protocol';
+import type { StatementRegistry } from '../src/services/sql/registry';
+import { isServerStep, STEP_REFUSAL_PREFIX, StepRefusal, type ServerStep } from '../src/services/sql/server-step';
 import type { Statement } from '../src/services/sql/statement';
 import { type Principal, refusalOf } from './access';
 import { DatabaseBusy, StatementTimeout } from './database-pool';
@@ -40,8 +42,8 @@ export interface GatewayLimits {
 }
 
 export interface GatewayOptions {
-  /** The registered statements, by name: nothing else runs. */
-  readonly statements: ReadonlyMap<string, Statement>;
+  /** The registered statements and steps, by name: nothing else runs. */
+  readonly statements: StatementRegistry;
   /** Opens a database connection with a begun transaction; `abort` (when there) drops it at once. */
   readonly open: (target: ConnectionTarget) => Promise<SqlTransaction & { abort?: () => void }>;
   /**
@@ -333,11 +335,11 @@ export class GatewayConnection {
       });
   }
 
-  private async answer(r: number, what: string, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
+  private async answer(r: number, what: string, work: () => Promise<SqlRow[] | Uint8Array | undefined>): Promise<void> {
     try {
       await this.unreadAnswers();
       const rows = await work();
-      this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows });
+      this.send(rows === undefined ? { r, ok: true } : rows instanceof Uint8Array ? { r, ok: true, bin: rows } : { r, ok: true, rows });
     } catch (e) {
       if (e instanceof GatewayError) {
         this.send({ r, ok: false, code: e.code, error: e.message });
@@ -472,7 +474,8 @@ export class GatewayConnection {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
       return;
     }
-    const what = request.op === 'query' || request.op === 'batch' ? `statement ${shownName(request.name)}` : request.op;
+    const what =
+      request.op === 'query' || request.op === 'batch' || request.op === 'step' ? `${request.op} ${shownName(request.name)}` : request.op;
     await this.answer(request.r, what, async () => {
       switch (request.op) {
         case 'query':
@@ -480,6 +483,7 @@ export class GatewayConnection {
           this.mustBeOpen(tx);
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
+          if (isServerStep(statement)) throw await this.refuseCall(tx, request.name, 'a step, not a statement');
           if (request.op === 'query') return await tx.sql.query(statement, request.params);
           for (const row of request.rows) {
             // A batch stops with its socket or its transaction.
@@ -488,6 +492,9 @@ export class GatewayConnection {
           }
           return undefined;
         }
+        case 'step':
+          this.mustBeOpen(tx);
+          return await this.runStep(request.name, request.params, tx);
         case 'commit':
           this.mustBeOpen(tx);
           tx.finished = true;
@@ -522,27 +529,79 @@ export class GatewayConnection {
     this.startSocketIdle();
   }
 
-  /** The registered statement when the call may run; a refusal rolls the transaction back. */
-  private async check(name: string, rows: readonly (readonly SqlValue[])[], tx: OpenTransaction): Promise<Statement> {
-    const statement = this.options.statements.get(name);
+  /**
+   * The registered statement or step when the call may run, with the caller
+   * read by the server; a refusal rolls the transaction back.
+   */
+  private async check(
+    name: string,
+    rows: readonly (readonly SqlValue[])[],
+    tx: OpenTransaction,
+  ): Promise<Statement | ServerStep> {
+    return (await this.checkCaller(name, rows, tx)).registered;
+  }
+
+  private async checkCaller(
+    name: string,
+    rows: readonly (readonly SqlValue[])[],
+    tx: OpenTransaction,
+  ): Promise<{ registered: Statement | ServerStep; principal: Principal | null }> {
+    const registered = this.options.statements.get(name);
     const session = this.liveSession();
     let reason: string | null;
-    if (statement === undefined) {
+    let principal: Principal | null = null;
+    if (registered === undefined) {
       reason = 'unknown statement';
-    } else if (statement.access === 'public' || session === null) {
-      reason = refusalOf(statement, rows, session, null);
+    } else if (session === null) {
+      reason = refusalOf(registered, rows, session, null);
+    } else if (registered.access === 'public' && !isServerStep(registered)) {
+      reason = null;
     } else {
-      const principal = await this.standing(session);
-      reason = refusalOf(statement, rows, principal === null ? null : session, principal);
+      // A step learns who calls it even when anybody may call it.
+      principal = await this.standing(session);
+      reason = refusalOf(registered, rows, principal === null ? null : session, principal);
     }
-    if (reason === null) return statement!;
+    if (reason === null) return { registered: registered!, principal };
+    throw await this.refuseCall(tx, name, reason);
+  }
+
+  /** Rolls the transaction back and gives the refusal to throw. */
+  private async refuseCall(tx: OpenTransaction, name: string, reason: string, quiet = false): Promise<GatewayError> {
     tx.failed = true;
     try {
       await tx.sql.rollback();
     } catch {
       // The connection is closed below in any case when the browser closes the transaction.
     }
-    throw this.refuse(`statement ${shownName(name)}`, reason);
+    if (quiet) return new GatewayError('refused', `${STEP_REFUSAL_PREFIX}${reason}`);
+    return this.refuse(`statement ${shownName(name)}`, reason);
+  }
+
+  /**
+   * Runs a registered step on the transaction with the caller as the server
+   * read it. A step's refusal, like any failure of its work, rolls the whole
+   * transaction back, so nothing of it stays.
+   */
+  private async runStep(name: string, params: readonly SqlValue[], tx: OpenTransaction): Promise<SqlRow[] | Uint8Array> {
+    const { registered, principal } = await this.checkCaller(name, [], tx);
+    if (!isServerStep(registered)) throw await this.refuseCall(tx, name, 'a statement, not a step');
+    const session = this.liveSession();
+    const caller = {
+      identity: session?.identity ?? null,
+      ids: principal?.ids ?? new Set<number>(),
+      admin: principal?.admin ?? false,
+    };
+    try {
+      return await registered.run(tx.sql, params, caller);
+    } catch (e) {
+      if (e instanceof StepRefusal) {
+        this.options.log(`gateway: step ${shownName(name)} refused for ${this.who()}: ${e.reason}`);
+        throw await this.refuseCall(tx, name, e.reason, true);
+      }
+      tx.failed = true;
+      await tx.sql.rollback().catch(() => undefined);
+      throw e;
+    }
   }
 
   private onClose(): void {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { GATEWAY_PATH } from '../src/platform/web/gateway-protocol';
 import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
-import type { Statement } from '../src/services/sql/statement';
+import type { StatementRegistry } from '../src/services/sql/registry';
 import { principalOf } from './access';
 import type { ServerDatabase } from './database-pool';
 import { isDemoPicturePath, type PictureSource, servePicture } from './demo-default';
@@ -28,7 +28,7 @@ export interface ServerOptions {
   readonly settings: Settings;
   /** Key that signs the session cookies. */
   readonly sessionSecret: string;
-  readonly statements: ReadonlyMap<string, Statement>;
+  readonly statements: StatementRegistry;
   /** Transactions of the gateway, and the server's own reads and writes (sessions, users' standing). */
   readonly database: ServerDatabase;
   /** Replaces the Google verification (tests). */

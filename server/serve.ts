@@ -1,16 +1,18 @@
 import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
+import type { SqlValue } from '../src/platform/sql-client';
 import { DatabasePool } from './database-pool';
-import type { Statement } from '../src/services/sql/statement';
+import type { StatementRegistry } from '../src/services/sql/registry';
 import type { PictureSource } from './demo-default';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
 import { secretFromFile } from './secret-file';
 import { ensureSessionTable } from './session-store';
+import { ensureStatsGeneration } from './stats-generation';
 import { SETTING_VARIABLES, SettingsError, type Settings } from './settings';
 
 export interface ServeOptions {
   readonly settings: Settings;
-  readonly statements: ReadonlyMap<string, Statement>;
+  readonly statements: StatementRegistry;
   /** The database to use instead of the configured one (the embedded default). */
   readonly database?: SqlSettings;
   readonly log?: (line: string) => void;
@@ -45,7 +47,9 @@ export async function serve(options: ServeOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const database = databasePool(options.settings, options.database);
   try {
-    await ensureSessionTable((sql, params) => database.run(sql, params), log);
+    const run = (sql: string, params: readonly SqlValue[]) => database.run(sql, params);
+    await ensureSessionTable(run, log);
+    await ensureStatsGeneration(run, log);
     const server = await startKorvanelServer({
       settings: options.settings,
       sessionSecret: sessionSecret(options.settings, log),

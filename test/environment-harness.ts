@@ -7,7 +7,7 @@ import { createNodePlatform, type NodePlatform } from '../src/platform/node/node
 import { MemoryPreferences } from '../src/platform/node/memory-preferences';
 import { ScriptedSignIn } from '../src/platform/node/scripted-sign-in';
 import type { SignInAccount } from '../src/platform/sign-in';
-import type { ConnectionTarget, SqlClient, SqlTransaction } from '../src/platform/sql-client';
+import type { ClientTransaction, ConnectionTarget, SqlClient } from '../src/platform/sql-client';
 import { Environment, type EnvironmentSettings } from '../src/services/environment';
 import type { PreferenceValue } from '../src/platform/web/typed-preferences';
 
@@ -20,7 +20,7 @@ export class RecordingSqlClient implements SqlClient {
 
   constructor(private readonly inner: SqlClient) {}
 
-  async open(target: ConnectionTarget): Promise<SqlTransaction> {
+  async open(target: ConnectionTarget): Promise<ClientTransaction> {
     if (this.down) throw new Error('connection refused');
     const tx = await this.inner.open(target);
     const check = (name: string) => {
@@ -35,6 +35,10 @@ export class RecordingSqlClient implements SqlClient {
       batch: async (statement, rows) => {
         check(statement.name);
         return tx.batch(statement, rows);
+      },
+      step: async (step, params, identity) => {
+        check(step.name);
+        return tx.step(step, params, identity);
       },
       commit: () => tx.commit(),
       rollback: () => tx.rollback(),

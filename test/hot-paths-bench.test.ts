@@ -14,6 +14,7 @@ it('runs every measurement of the benchmark and writes the results file', async 
   const lines: string[] = [];
   await runHotPaths({
     boosters: 120,
+    newBoosters: 5,
     distinctBoosters: 40,
     growth: [10, 120],
     slowInflaterBoosters: 20,
@@ -24,11 +25,22 @@ it('runs every measurement of the benchmark and writes the results file', async 
   });
   const results = JSON.parse(readFileSync(output, 'utf8')) as Record<string, unknown>;
   expect(Object.keys(results).sort()).toEqual(
-    ['collectionMiB', 'gatewayVsDirect', 'startupVsSelect', 'statsDecodeVsInflate', 'statsGrowth', 'statsQueryVsSelect', 'times'].sort(),
+    [
+      'collectionMiB',
+      'gatewayVsDirect',
+      'startupVsSelect',
+      'statsAnswerBytes',
+      'statsDecodeVsInflate',
+      'statsFirstReadVsSelectInflate',
+      'statsGrowth',
+      'statsNextReadMs',
+      'statsQueryVsSelect',
+      'times',
+    ].sort(),
   );
-  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'startupVsSelect', 'gatewayVsDirect']) {
+  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'statsFirstReadVsSelectInflate', 'statsNextReadMs', 'statsAnswerBytes', 'startupVsSelect', 'gatewayVsDirect']) {
     expect(results[key], key).toBeGreaterThan(0);
   }
   expect(Object.keys(results.statsGrowth as object)).toEqual(['10', '120']);
-  expect(lines.join('\n')).toMatch(/decode\+count \/ inflate.*\n.*getStats \/ bare SELECT.*\n.*readStaticData \/ bare SELECT/);
+  expect(lines.join('\n')).toMatch(/decode\+count \/ inflate.*\n.*getStats \/ bare SELECT.*\n.*first reading \/ SELECT \+ inflate.*\n.*readStaticData \/ bare SELECT/);
 }, 120_000);

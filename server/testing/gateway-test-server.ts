@@ -1,5 +1,4 @@
-import { statementRegistry } from '../../src/services/sql/registry';
-import type { Statement } from '../../src/services/sql/statement';
+import { type Registered, statementRegistry } from '../../src/services/sql/registry';
 import { serve } from '../serve';
 import { loadSettings } from '../settings';
 import { stopOnSignals } from '../signals';
@@ -7,7 +6,7 @@ import * as probes from './probe-statements';
 
 /** The server as main.ts runs it, with the probe statements of the tests registered beside the app's. */
 async function main(): Promise<void> {
-  const statements = new Map<string, Statement>(statementRegistry);
+  const statements = new Map<string, Registered>(statementRegistry);
   for (const value of Object.values(probes)) if (typeof value === 'object') statements.set(value.name, value);
   const server = await serve({ settings: loadSettings(), statements });
   console.log(`KorvanelCard server listening at ${server.listening}`);

@@ -66,7 +66,7 @@ function counterStats(se: SubExtension, blobs: readonly Uint8Array[]): { stats: 
       refused.push((e as Error).message);
     }
   }
-  return { stats: counter.stats(), refused };
+  return { stats: StatsBooster.of(counter), refused };
 }
 
 const int16 = (n: number) => [n >> 8, n & 0xff];

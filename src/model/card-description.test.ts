@@ -101,6 +101,18 @@ describe('template expansion', () => {
     const map = templates({ 44: [t] });
     expect(() => described(44).decrypted(map, en)).toThrow(new KorvanelException(message));
     expect(() => described(44).computeDescriptionEffects(map, en)).toThrow(new KorvanelException(message));
+    // Through a memo of the read, every card of the template fails alike.
+    const memo = new Map();
+    for (let k = 0; k < 2; k++) expect(() => described(44).computeDescriptionEffects(map, en, memo)).toThrow(new KorvanelException(message));
+  });
+
+  it('expands a template once per memo and gives each description its own list of kinds', () => {
+    const memo = new Map();
+    const [a, b] = [described(13, 2), described(13, 3)];
+    a.computeDescriptionEffects(templates(), fr, memo);
+    b.computeDescriptionEffects(templates({ 13: ['changed <D:12>'] }), fr, memo);
+    expect(b.effects).toEqual([DescriptionEffect.attack, DescriptionEffect.draw]);
+    expect(b.effects).not.toBe(a.effects);
   });
 
   it(`processes ${MAX_TEMPLATE_CODES} codes and stops at the next one`, () => {

@@ -60,6 +60,17 @@ function template(descriptions: ReadonlyMap<number, DescriptionData>, id: number
   return data;
 }
 
+/** The kinds of effect of a template and of the templates it includes, each once, in order. */
+function templateKinds(descriptions: ReadonlyMap<number, DescriptionData>, id: number, language: Language): DescriptionEffect[] {
+  const kinds: DescriptionEffect[] = [];
+  const addAll = (more: readonly DescriptionEffect[]) => {
+    for (const k of more) if (!kinds.includes(k)) kinds.push(k);
+  };
+  addAll(template(descriptions, id).effects);
+  scanTemplate(descriptions, id, language, { onInclude: (d) => addAll(d.effects) });
+  return kinds;
+}
+
 /**
  * Walks the codes of a template and of the templates it includes, in text
  * order. `onText` gets the text before each code and the text after the last
@@ -139,16 +150,30 @@ export class CardDescription {
     return result;
   }
 
-  /** The kinds of the template, then those of every included template not yet present. */
-  computeDescriptionEffects(descriptions: ReadonlyMap<number, DescriptionData>, language: Language): void {
-    const kinds: DescriptionEffect[] = [];
-    const addAll = (more: readonly DescriptionEffect[]) => {
-      for (const k of more) if (!kinds.includes(k)) kinds.push(k);
-    };
+  /**
+   * The kinds of the template, then those of every included template not yet
+   * present. `memo` (one per catalogue read, for one language) keeps the kinds
+   * or the failure of each template already expanded, so that the thousands of
+   * cards sharing a template expand it once.
+   */
+  computeDescriptionEffects(
+    descriptions: ReadonlyMap<number, DescriptionData>,
+    language: Language,
+    memo?: Map<number, readonly DescriptionEffect[] | KorvanelException>,
+  ): void {
     this.effects = [];
-    addAll(template(descriptions, this.idDescription).effects);
-    scanTemplate(descriptions, this.idDescription, language, { onInclude: (d) => addAll(d.effects) });
-    this.effects = kinds;
+    let kinds = memo?.get(this.idDescription);
+    if (kinds === undefined) {
+      try {
+        kinds = templateKinds(descriptions, this.idDescription, language);
+      } catch (error) {
+        if (memo && error instanceof KorvanelException) memo.set(this.idDescription, error);
+        throw error;
+      }
+      memo?.set(this.idDescription, kinds);
+    }
+    if (kinds instanceof KorvanelException) throw new KorvanelException(kinds.message);
+    this.effects = [...kinds];
   }
 
   /** The template expanded into text and code parts, included templates inlined. */

@@ -1,6 +1,5 @@
 import type { Bytes } from './byte-encoder';
 import { ByteEncoder } from './byte-encoder';
-import { ByteParser } from './byte-parser';
 import type { CardMarker } from './card-marker';
 import { KorvanelException } from './korvanel-exception';
 
@@ -51,15 +50,21 @@ export class CardMarkers {
     if (bytes.length < MARKER_SET_BYTES) {
       throw new KorvanelException(`Marker set needs ${MARKER_SET_BYTES} bytes, got ${bytes.length}`);
     }
-    const parser = new ByteParser(bytes);
-    const high = parser.extractInt8();
-    const low = parser.extractInt32();
-    const take = (id: number): void => {
-      const marker = markersById.get(id);
+    // Lowest set bit first, so that ids come out ascending.
+    let low = ((bytes[1]! << 24) | (bytes[2]! << 16) | (bytes[3]! << 8) | bytes[4]!) >>> 0;
+    while (low !== 0) {
+      const bit = low & -low;
+      const marker = markersById.get(32 - Math.clz32(bit));
       if (marker) result.markers.push(marker);
-    };
-    for (let k = 0; k < 32; k++) if (Math.floor(low / 2 ** k) % 2 === 1) take(k + 1);
-    for (let k = 0; k < 8; k++) if ((high >> k) & 1) take(33 + k);
+      low = (low ^ bit) >>> 0;
+    }
+    let high = bytes[0]! & 0xff;
+    while (high !== 0) {
+      const bit = high & -high;
+      const marker = markersById.get(64 - Math.clz32(bit));
+      if (marker) result.markers.push(marker);
+      high ^= bit;
+    }
     return result;
   }
 

@@ -4,6 +4,7 @@ import type { CardMarker } from './card-marker';
 import { CardMarkers } from './card-markers';
 import { CardEffects } from './card-effects';
 import type { DescriptionData } from './description-data';
+import type { DescriptionEffect } from './description-effect';
 import { EnergyValue } from './energy-value';
 import type { Illustrator } from './illustrator';
 import { KorvanelException } from './korvanel-exception';
@@ -112,7 +113,12 @@ export class PokemonCardData {
    * effects whose templates cannot be expanded make the card's effects
    * unreadable. Anything else that cannot be decoded is a KorvanelException.
    */
-  static fromRow(row: SqlRow, lookup: CardDataLookup): CardRowResult {
+  static fromRow(
+    row: SqlRow,
+    lookup: CardDataLookup,
+    /** Kinds of effect of the templates already expanded in this read (see `CardDescription.computeDescriptionEffects`). */
+    effectKinds?: Map<number, readonly DescriptionEffect[] | KorvanelException>,
+  ): CardRowResult {
     const id = columnInteger(row, 0, 'idCartes');
     if (id === null) throw new KorvanelException('Cartes row without id');
 
@@ -160,7 +166,7 @@ export class PokemonCardData {
       try {
         const language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
         if (!language) throw new KorvanelException(`Unknown language: ${EFFECT_KINDS_LANGUAGE_ID}`);
-        for (const effect of effects.effects) effect.description?.computeDescriptionEffects(lookup.descriptions, language);
+        for (const effect of effects.effects) effect.description?.computeDescriptionEffects(lookup.descriptions, language, effectKinds);
         data.cardEffects = effects;
       } catch (e) {
         if (!(e instanceof KorvanelException)) throw e;

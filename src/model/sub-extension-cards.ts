@@ -75,25 +75,117 @@ function extractOtherCards(
   return cards;
 }
 
-/** The three card lists of a sub-extension, with the numbering rules of its printed numbers. */
+/** What a card list holds once decoded. */
+interface ListsBody {
+  cards: PokemonCardExtension[][];
+  energyCards: PokemonCardExtension[];
+  noNumberCards: PokemonCardExtension[];
+  naming: CodeNaming[];
+  configuration: number;
+  isValid: boolean;
+  /** Why the stored lists could not be read: the lists are then a placeholder, never written over the stored row. */
+  readFailure: string | undefined;
+}
+
+/**
+ * The three card lists of a sub-extension, with the numbering rules of its printed numbers.
+ *
+ * A list read at start-up may be decoded at its first use (`deferred`): its
+ * fields are then read through accessors that decode the stored blobs the
+ * first time any of them is asked for. A list that cannot be decoded then
+ * becomes what the loader makes of it (its `fallback`, the placeholder list).
+ */
 export class SubExtensionCards {
+  private body: ListsBody;
+  /** The decoding still to run, and what the list becomes when it fails. */
+  private pending: (() => SubExtensionCards) | null = null;
+  private fallback: ((error: unknown) => SubExtensionCards) | null = null;
+
+  constructor(naming: CodeNaming[], configuration: number, isValid: boolean) {
+    this.body = { cards: [], energyCards: [], noNumberCards: [], naming, configuration, isValid, readFailure: undefined };
+  }
+
+  /**
+   * A list decoded at its first use by `decode`; when `decode` throws, the
+   * list becomes `fallback(error)` (which must not throw).
+   */
+  static deferred(decode: () => SubExtensionCards, fallback: (error: unknown) => SubExtensionCards): SubExtensionCards {
+    const lists = new SubExtensionCards([], 0, true);
+    lists.pending = decode;
+    lists.fallback = fallback;
+    return lists;
+  }
+
+  /** Whether the stored blobs are still to be decoded. */
+  get isDeferred(): boolean {
+    return this.pending !== null;
+  }
+
+  /** Decodes the stored blobs now, when they were not yet. */
+  resolve(): this {
+    const decode = this.pending;
+    if (decode === null) return this;
+    const fallback = this.fallback!;
+    this.pending = this.fallback = null;
+    let made: SubExtensionCards;
+    try {
+      made = decode();
+    } catch (error) {
+      made = fallback(error);
+    }
+    this.body = made.resolve().body;
+    return this;
+  }
+
   /** Numbered positions; each holds the alternatives of that number, the main card first. */
-  cards: PokemonCardExtension[][] = [];
-  energyCards: PokemonCardExtension[] = [];
-  noNumberCards: PokemonCardExtension[] = [];
+  get cards(): PokemonCardExtension[][] {
+    return this.resolve().body.cards;
+  }
+  set cards(value: PokemonCardExtension[][]) {
+    this.resolve().body.cards = value;
+  }
+  get energyCards(): PokemonCardExtension[] {
+    return this.resolve().body.energyCards;
+  }
+  set energyCards(value: PokemonCardExtension[]) {
+    this.resolve().body.energyCards = value;
+  }
+  get noNumberCards(): PokemonCardExtension[] {
+    return this.resolve().body.noNumberCards;
+  }
+  set noNumberCards(value: PokemonCardExtension[]) {
+    this.resolve().body.noNumberCards = value;
+  }
+  get naming(): CodeNaming[] {
+    return this.resolve().body.naming;
+  }
+  set naming(value: CodeNaming[]) {
+    this.resolve().body.naming = value;
+  }
+  get configuration(): number {
+    return this.resolve().body.configuration;
+  }
+  set configuration(value: number) {
+    this.resolve().body.configuration = value;
+  }
+  /** False for the placeholder list of blank cards. */
+  get isValid(): boolean {
+    return this.resolve().body.isValid;
+  }
+  set isValid(value: boolean) {
+    this.resolve().body.isValid = value;
+  }
   /**
    * Why the stored lists could not be read, when they could not: the lists
    * in memory are then a placeholder and must never be written over the
    * stored row.
    */
-  readFailure: string | undefined = undefined;
-
-  constructor(
-    public naming: CodeNaming[],
-    public configuration: number,
-    /** False for the placeholder list of blank cards. */
-    public isValid: boolean,
-  ) {}
+  get readFailure(): string | undefined {
+    return this.resolve().body.readFailure;
+  }
+  set readFailure(value: string | undefined) {
+    this.resolve().body.readFailure = value;
+  }
 
   /**
    * Decodes the three blobs of a `CartesExtension` row. A numbered list that

@@ -53,8 +53,9 @@ describe('StatsExtension', () => {
     expect([s.countByType[TypeCard.electrique], s.countByType[TypeCard.dragon], s.countByType[TypeCard.supporter], s.countByType[TypeCard.energy]]).toEqual([3, 2, 1, 2]);
   });
 
-  it('is computed again on demand', () => {
+  it('is computed at its first use, and again on demand', () => {
     const se = subExtension([[card(1, 3, [0])]]);
+    expect(se.stats.countOneCards).toBe(1);
     se.seCards.cards.push([card(1, 3, [0])]);
     expect(se.stats.countOneCards).toBe(1);
     se.computeStats();

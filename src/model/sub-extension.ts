@@ -19,7 +19,7 @@ export type CardInfoLabel =
 
 /** One set of an expansion in one content language, with its card lists. */
 export class SubExtension {
-  stats: StatsExtension;
+  private figures: StatsExtension | null = null;
 
   constructor(
     readonly id: number,
@@ -34,8 +34,14 @@ export class SubExtension {
     /** Set codes of the official card-picture addresses. */
     public officialImageCodes: string[],
     public cardPerBooster: number,
-  ) {
-    this.stats = StatsExtension.from(this);
+  ) {}
+
+  /** The static statistics of the card lists, computed at their first use. */
+  get stats(): StatsExtension {
+    return (this.figures ??= StatsExtension.from(this));
+  }
+  set stats(value: StatsExtension) {
+    this.figures = value;
   }
 
   cardFromId(id: CardIdentifier): PokemonCardExtension {
@@ -66,6 +72,6 @@ export class SubExtension {
 
   /** Recomputes the statistics after the lists were edited. */
   computeStats(): void {
-    this.stats = StatsExtension.from(this);
+    this.figures = StatsExtension.from(this);
   }
 }

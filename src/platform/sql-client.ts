@@ -1,3 +1,4 @@
+import type { ServerStep, StepAnswer } from '../services/sql/server-step';
 import type { Statement } from '../services/sql/statement';
 
 /** One value of a row or a parameter: integers, texts, date-times, blob bytes, or null. */
@@ -27,10 +28,21 @@ export interface SqlTransaction {
   close(): Promise<void>;
 }
 
+/** A transaction the app opened: statements, and the registered server steps. */
+export interface ClientTransaction extends SqlTransaction {
+  /**
+   * Runs a registered step on this transaction and gives its answer. Through
+   * the gateway the server runs it with the caller its session names; a client
+   * that holds the database account itself (Node) reads the caller from
+   * `Utilisateur` under `identity`, which the gateway client never sends.
+   */
+  step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer>;
+}
+
 export interface SqlClient {
   /**
    * Opens a new connection and begins a transaction on it. Any failure to
    * connect (refused, time-out, authentication) rejects the promise.
    */
-  open(target: ConnectionTarget): Promise<SqlTransaction>;
+  open(target: ConnectionTarget): Promise<ClientTransaction>;
 }

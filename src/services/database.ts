@@ -1,7 +1,8 @@
 import { KorvanelException } from '../model/korvanel-exception';
-import type { SqlClient, SqlRow, SqlTransaction, SqlValue } from '../platform/sql-client';
+import type { ClientTransaction, SqlClient, SqlRow, SqlValue } from '../platform/sql-client';
 import { createConnection, type ConnectionSettings } from './connection';
-import { isRegistered, statementRegistry, type StatementRegistry } from './sql/registry';
+import { isRegistered, type Registered, statementRegistry, type StatementRegistry } from './sql/registry';
+import type { ServerStep, StepAnswer } from './sql/server-step';
 import type { Statement } from './sql/statement';
 
 /** The database version this build of the app requires (first column of `BaseInfo`). */
@@ -13,6 +14,12 @@ export interface Transaction {
   query(statement: Statement, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one prepared statement once for each parameter row. */
   batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+  /**
+   * Runs a registered server step (one round trip through the gateway). `identity`
+   * is the signed-in identity, read only where the client holds the database
+   * account itself; the server takes the caller from the session.
+   */
+  step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer>;
 }
 
 export type TransactionWork = (transaction: Transaction) => Promise<void>;
@@ -41,7 +48,7 @@ class CheckedTransaction implements Transaction {
   private finished = false;
 
   constructor(
-    private readonly sql: SqlTransaction,
+    private readonly sql: ClientTransaction,
     private readonly registry: StatementRegistry,
   ) {}
 
@@ -53,6 +60,10 @@ class CheckedTransaction implements Transaction {
     return this.track(() => (rows.length === 0 ? Promise.resolve() : this.sql.batch(statement, rows)), statement);
   }
 
+  step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer> {
+    return this.track(() => this.sql.step(step, params, identity), step);
+  }
+
   /** Ends the work: waits for every call and rejects when any of them failed. */
   async settle(): Promise<void> {
     this.finished = true;
@@ -61,7 +72,7 @@ class CheckedTransaction implements Transaction {
     if (failed) throw failed.reason;
   }
 
-  private track<T>(run: () => Promise<T>, statement: Statement): Promise<T> {
+  private track<T>(run: () => Promise<T>, statement: Registered): Promise<T> {
     let call: Promise<T>;
     if (this.finished) {
       call = Promise.reject(new KorvanelException(`Statement after the end of its transaction: ${statement.name}`));
@@ -103,7 +114,7 @@ export class Database {
    * The connection is closed before the result is given.
    */
   async transactionR(work: TransactionWork): Promise<boolean> {
-    let sql: SqlTransaction;
+    let sql: ClientTransaction;
     try {
       sql = await this.sql.open(this.settings);
     } catch (error) {

@@ -39,6 +39,7 @@ async function load(): Promise<LoadResult> {
         return transaction.query(statement, params);
       },
       batch: (statement, rows) => transaction.batch(statement, rows),
+      step: (step, params, identity) => transaction.step(step, params, identity),
     };
     try {
       await readStaticData(collection, recording, { log: (line) => log.push(line), progress: (key) => events.push(key) });
@@ -135,6 +136,27 @@ describe('the reference loader', () => {
     expect(own.naming.map((n) => [n.start, n.pattern])).toEqual([[5, 'B%s']]);
     expect(own.configuration).toBe(2);
     expect(own.numberOfCard(6)).toBe('B2');
+  });
+
+  it('decodes a card list at its first use, and decodes at load when no placeholder could be made', async () => {
+    await db.insert('CartesExtension', [[201, Uint8Array.of(9, 1, 2, 3), '0:%s', null, null, 1]]);
+    const { ok, collection: c, log } = await load();
+    expect(ok).toBe(true);
+    const bad = c.subExtensionCards.get(201)!;
+    expect(bad.isDeferred).toBe(true);
+    expect(log.some((line) => line.startsWith('Bad SubExtensionCards: 201 - '))).toBe(false);
+    expect(bad.cards).toHaveLength(PLACEHOLDER_POSITIONS);
+    expect(bad.isDeferred).toBe(false);
+    expect(log.filter((line) => line.startsWith('Bad SubExtensionCards: 201 - '))).toHaveLength(1);
+    const main = c.subExtensions.get(5)!;
+    expect(main.seCards.isDeferred).toBe(true);
+    expect(main.seCards.cards.length).toBeGreaterThan(0);
+
+    // Without the unknown rarity no placeholder exists: the bad list ends the load, as it always did.
+    await db.sql('DELETE FROM `Rarete` WHERE `idRarete` = 28');
+    const again = await load();
+    expect(again.ok).toBe(false);
+    expect(again.collection.subExtensions.size).toBe(0);
   });
 
   it('finds a numbering pattern that cannot be applied at load, reports it once and numbers plainly', async () => {

@@ -6,6 +6,7 @@ import { CardSet } from '../model/card-set';
 import { CardTitleData } from '../model/card-title-data';
 import { CodeNaming } from '../model/code-naming';
 import { DescriptionData } from '../model/description-data';
+import type { DescriptionEffect } from '../model/description-effect';
 import { Extension } from '../model/extension';
 import { Forme } from '../model/forme';
 import { Illustrator } from '../model/illustrator';
@@ -251,8 +252,9 @@ export async function readStaticData(
   }, 'Effects');
 
   let effectsWithIssue = 0;
+  const effectKinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
   await table(reference.CARDS_READ, 'stop', (row) => {
-    const card = PokemonCardData.fromRow(row, c);
+    const card = PokemonCardData.fromRow(row, c, effectKinds);
     for (let i = 0; i < card.droppedNames; i++) {
       c.badCardIds.push(card.id);
       log(`DB ${card.id} - Pokémon/Trainer name was deleted.`);
@@ -263,26 +265,33 @@ export async function readStaticData(
   if (effectsWithIssue > 0) log(`Effect with issue: ${effectsWithIssue}`);
   progress('LOAD_3');
 
+  const canDefer = !!c.unknownRarity && c.sets.has(0) && c.sets.has(2);
   for (const row of await transaction.query(reference.CARD_LISTS_READ)) {
     const id = row[0];
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       log(`Bad SubExtensionCards: ${String(id)} - the row has no integer id`);
       continue;
     }
-    let lists: SubExtensionCards;
-    try {
+    // The blobs are decoded when the lists are first used (most sets are not
+    // looked at in a session); a list that cannot be decoded then becomes the
+    // placeholder list, as it would have here.
+    const placeholder = (error: unknown) => {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      log(`Bad SubExtensionCards: ${id} - ${errorText(error)}\n${stack}`);
+      return SubExtensionCards.unreadable(errorText(error), c);
+    };
+    const decode = () => {
       const naming = applicableNaming(CodeNaming.parseList(optionalText(row, 2)), id, log);
       const configuration = integer(row, 5);
       const numbered = bytes(row, 1);
-      lists =
-        numbered === null
-          ? SubExtensionCards.emptyDraw(naming, configuration, c)
-          : SubExtensionCards.build(numbered, naming, c, configuration, bytes(row, 3), bytes(row, 4));
-    } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      log(`Bad SubExtensionCards: ${id} - ${errorText(error)}\n${stack}`);
-      lists = SubExtensionCards.unreadable(errorText(error), c);
-    }
+      return numbered === null
+        ? SubExtensionCards.emptyDraw(naming, configuration, c)
+        : SubExtensionCards.build(numbered, naming, c, configuration, bytes(row, 3), bytes(row, 4));
+    };
+    const lists = SubExtensionCards.deferred(decode, placeholder);
+    // Without the blank card's rarity and sets no placeholder can be made: the
+    // lists are decoded now, so that a bad one ends the load here.
+    if (!canDefer) lists.resolve();
     c.subExtensionCards.set(id, lists);
   }
   report.tick('CardsExtensions');

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoosterCounter } from '../model/booster-counter';
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
-import type { StatsBooster } from '../model/stats-booster';
+import { StatsBooster } from '../model/stats-booster';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
 import { serviceDatabase } from '../../test/service-context';
@@ -69,7 +69,7 @@ function countOf(rows: readonly StoredBooster[]) {
 }
 
 describe('getStats', () => {
-  const context = { db: s.database };
+  const context = { db: s.database, collection: s.collection };
 
   it.each([
     ['no filter', undefined, undefined, undefined, () => true],
@@ -95,23 +95,25 @@ describe('getStats', () => {
     expect(stats.nbCards).toBe(expected.perCard.flat().reduce((a, b) => a + b, 0));
   });
 
-  it('skips a booster that cannot be decoded and counts the others', async () => {
+  it('skips a booster that cannot be decoded and counts the others, on the server and here', async () => {
     await db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES (1, ?, 0, X\'0700\')', [main.id]);
     const logged: string[] = [];
-    const stats = await getStats({ db: s.database, diagnostic: (line) => logged.push(line) }, main);
+    const stats = await getStats({ db: s.database, collection: s.collection, diagnostic: (line) => logged.push(line) }, main);
     expect(stats.nbBoosters).toBe(countOf(stored).boosters);
+    const own = await getStats({ db: s.database, collection: s.collection, diagnostic: (line) => logged.push(line) }, main, undefined, undefined, 1);
+    expect(own.nbBoosters).toBe(countOf(stored.filter((r) => r.user === 1)).boosters);
     expect(logged.join('\n')).toContain('ExtensionDrawCards need migration');
     await db.sql('DELETE FROM `TirageBooster` WHERE `cartesBin` = X\'0700\'');
   });
 
   it('fails with DB_0 without connection, never handing over a partial count', async () => {
     const offline = new Database({ open: () => Promise.reject(new Error('refused')) });
-    await expect(getStats({ db: offline }, main)).rejects.toThrow('DB_0');
+    await expect(getStats({ db: offline, collection: s.collection }, main)).rejects.toThrow('DB_0');
   });
 });
 
 describe('getStats line order', () => {
-  const context = { db: s.database };
+  const context = { db: s.database, collection: s.collection };
   /** A booster holding one copy of the last numbered card only. */
   function lastCardOnly(): Uint8Array {
     const draw = ExtensionDrawCards.fromSubExtension(main);
@@ -158,6 +160,6 @@ describe('getStats line order', () => {
       expected.add(blob as Uint8Array);
     }
     const lines = (figures: StatsBooster) => [[...figures.countByRarity], [...figures.countBySet]];
-    expect(lines(stats)).toEqual(lines(expected.stats()));
+    expect(lines(stats)).toEqual(lines(StatsBooster.of(expected)));
   });
 });

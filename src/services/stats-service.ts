@@ -2,12 +2,14 @@ import { BoosterCounter } from '../model/booster-counter';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
-import type { StatsBooster } from '../model/stats-booster';
+import { StatsBooster } from '../model/stats-booster';
+import { NOT_COUNTED_HERE, statsFromBytes } from '../model/stats-booster-bytes';
 import type { SubExtension } from '../model/sub-extension';
 import type { SqlValue } from '../platform/sql-client';
 import { databaseErrorText } from './database';
 import { diagnosticsOf, type ServiceContext } from './service-context';
 import type { Statement } from './sql/statement';
+import { STATS_READ } from './sql/stats-step';
 import {
   STATS_ALL,
   STATS_ALL_USER,
@@ -33,17 +35,64 @@ function query(
 
 /**
  * The statistics of every stored booster of the sub-extension that passes the
- * filters (absent: no filter), counted straight from the stored bytes (the
+ * filters (absent: no filter), by the counting rules of `BoosterCounter` (the
  * booster anomaly plays no part). A booster that cannot be decoded or counted is
- * skipped. When the connection or the transaction fails the call fails with
- * "DB_0": a partial count is never handed over as the figures.
+ * skipped. The figures of all users are counted by the server next to the rows
+ * (the `stats.read` step), which answers them in their compact form; the
+ * figures of one user, and those of all users when the server cannot count
+ * them (another catalogue than this one, a failed step), are counted here from
+ * the stored boosters. When the connection or the transaction fails the call
+ * fails with "DB_0": a partial count is never handed over as the figures.
  */
 export async function getStats(
-  context: Pick<ServiceContext, 'db' | 'diagnostic'>,
+  context: Pick<ServiceContext, 'db' | 'diagnostic' | 'collection'>,
   subExtension: SubExtension,
   product?: Product,
   category?: ProductCategory,
   userId?: number,
+): Promise<StatsBooster> {
+  if (userId === undefined) {
+    const counted = await countedByServer(context, subExtension, product, category);
+    if (counted) return counted;
+  }
+  return countHere(context, subExtension, product, category, userId);
+}
+
+/** The server's figures of all users, or null when it gave none this app can use. */
+async function countedByServer(
+  context: Pick<ServiceContext, 'db' | 'diagnostic' | 'collection'>,
+  subExtension: SubExtension,
+  product: Product | undefined,
+  category: ProductCategory | undefined,
+): Promise<StatsBooster | null> {
+  const log = diagnosticsOf(context);
+  let answer: unknown;
+  try {
+    const params = [subExtension.id, product?.id ?? null, product ? null : (category?.id ?? null)];
+    const committed = await context.db.transactionR(async (transaction) => {
+      answer = await transaction.step(STATS_READ, params, null);
+    });
+    if (!committed) return null;
+  } catch (error) {
+    log(`Stats: the server's reading failed (${databaseErrorText(error)})`);
+    return null;
+  }
+  if (!(answer instanceof Uint8Array) || (answer.length === NOT_COUNTED_HERE.length && answer[0] === NOT_COUNTED_HERE[0])) return null;
+  try {
+    return statsFromBytes(answer, subExtension, context.collection);
+  } catch (error) {
+    log(`Stats: the server's figures do not fit this catalogue (${databaseErrorText(error)})`);
+    return null;
+  }
+}
+
+/** Counts here every stored booster the statement of the filters reads. */
+async function countHere(
+  context: Pick<ServiceContext, 'db' | 'diagnostic'>,
+  subExtension: SubExtension,
+  product: Product | undefined,
+  category: ProductCategory | undefined,
+  userId: number | undefined,
 ): Promise<StatsBooster> {
   const counter = new BoosterCounter(subExtension);
   const [statement, params] = query(subExtension, product, category, userId);
@@ -64,5 +113,5 @@ export async function getStats(
     log(databaseErrorText(error));
   }
   if (!committed) throw new KorvanelException('DB_0');
-  return counter.stats();
+  return StatsBooster.of(counter);
 }

@@ -1,7 +1,10 @@
 import mysql from 'mysql2/promise';
 import type { Connection, ConnectionOptions, FieldPacket } from 'mysql2/promise';
+import { principalOf, refusalOf } from '../../services/sql/access-rule';
+import type { ServerStep, StepAnswer } from '../../services/sql/server-step';
+import { SESSION_USER_ROWS } from '../../services/sql/session-user';
 import type { Statement } from '../../services/sql/statement';
-import type { ConnectionTarget, SqlClient, SqlRow, SqlTransaction, SqlValue } from '../sql-client';
+import type { ClientTransaction, ConnectionTarget, SqlClient, SqlRow, SqlValue } from '../sql-client';
 import type { SqlSettings } from './sql-settings';
 
 /** utf8mb4 with the collation utf8mb4_general_ci. */
@@ -42,7 +45,8 @@ export function calendarValue(text: string): Date | null {
 
 function readValue(value: unknown, field: FieldPacket | undefined): SqlValue {
   if (value === null || value === undefined) return null;
-  if (Buffer.isBuffer(value)) return new Uint8Array(value);
+  // A view of the bytes received, not a copy: mysql2 gives each value bytes of its own packet, never reused.
+  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (typeof value === 'string' && field?.columnType !== undefined && DATE_TYPES.has(field.columnType)) {
     return calendarValue(value);
   }
@@ -75,7 +79,7 @@ export function writeValue(value: SqlValue, index: number): unknown {
   return value;
 }
 
-class NodeSqlTransaction implements SqlTransaction {
+class NodeSqlTransaction implements ClientTransaction {
   private closed = false;
 
   constructor(
@@ -108,6 +112,14 @@ class NodeSqlTransaction implements SqlTransaction {
 
   async batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void> {
     for (const row of rows) await this.query(statement, row);
+  }
+
+  /** Runs a step here, as the server would: the caller read from the rows of `identity`. */
+  async step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer> {
+    const principal = principalOf(identity === null ? [] : await this.query(SESSION_USER_ROWS, [identity]));
+    const refusal = refusalOf(step, [], identity === null ? null : { identity }, principal);
+    if (refusal !== null) throw new Error(`refused: ${refusal}`);
+    return step.run(this, params, { identity, ids: principal.ids, admin: principal.admin });
   }
 
   // Commit and rollback wait no longer than a query.
@@ -185,7 +197,7 @@ export class NodeSqlClient implements SqlClient {
     };
   }
 
-  async open(target: ConnectionTarget): Promise<SqlTransaction> {
+  async open(target: ConnectionTarget): Promise<ClientTransaction> {
     const connection = await mysql.createConnection(this.connectionOptions(target));
     // A connection error after the handshake must not become an unhandled event.
     connection.on('error', () => {});

@@ -10,6 +10,7 @@ export const GATEWAY_PATH = '/api/sql';
 export type GatewayRequest =
   | { readonly r: number; readonly op: 'open'; readonly tx: number; readonly debug: boolean }
   | { readonly r: number; readonly op: 'query'; readonly tx: number; readonly name: string; readonly params: readonly SqlValue[] }
+  | { readonly r: number; readonly op: 'step'; readonly tx: number; readonly name: string; readonly params: readonly SqlValue[] }
   | {
       readonly r: number;
       readonly op: 'batch';
@@ -21,7 +22,8 @@ export type GatewayRequest =
 
 /**
  * Why a request failed:
- * - refused: the statement is unknown or its access rule forbids the call (the transaction is rolled back);
+ * - refused: the statement or step is unknown, its access rule forbids the call, or the step refused its
+ *   parameters (the transaction is rolled back);
  * - connect: the server could not open a database connection (none free in time, or the database is unreachable);
  * - sql: the database refused the statement or it ran past its time limit (the details stay in the server's log);
  * - closed: the transaction no longer takes statements (closed, committed or rolled back, rolled back after a
@@ -30,12 +32,12 @@ export type GatewayRequest =
  */
 export type GatewayErrorCode = 'refused' | 'connect' | 'sql' | 'closed' | 'protocol';
 
-/** Frames from the server. `r` is null when the request could not even be read. */
+/** Frames from the server. `r` is null when the request could not even be read; a step may answer `bin` instead of rows. */
 export type GatewayResponse =
-  | { readonly r: number; readonly ok: true; readonly rows?: SqlRow[] }
+  | { readonly r: number; readonly ok: true; readonly rows?: SqlRow[]; readonly bin?: Uint8Array }
   | { readonly r: number | null; readonly ok: false; readonly code: GatewayErrorCode; readonly error: string };
 
-const OPS = new Set(['open', 'query', 'batch', 'commit', 'rollback', 'close']);
+const OPS = new Set(['open', 'query', 'step', 'batch', 'commit', 'rollback', 'close']);
 
 /** Every field a request may carry; the server refuses a frame with any other before decoding it. */
 export const GATEWAY_REQUEST_KEYS: ReadonlySet<string> = new Set(['r', 'op', 'tx', 'debug', 'name', 'params', 'rows']);
@@ -70,9 +72,10 @@ export function parseGatewayRequest(frame: unknown): GatewayRequest | string {
       if (typeof f.debug !== 'boolean') return 'open needs debug';
       return { r: f.r, op: 'open', tx: f.tx, debug: f.debug };
     case 'query':
-      if (typeof f.name !== 'string') return 'query needs a statement name';
+    case 'step':
+      if (typeof f.name !== 'string') return `${f.op} needs a name`;
       if (!isValueList(f.params)) return 'bad parameters';
-      return { r: f.r, op: 'query', tx: f.tx, name: f.name, params: f.params };
+      return { r: f.r, op: f.op, tx: f.tx, name: f.name, params: f.params };
     case 'batch':
       if (typeof f.name !== 'string') return 'batch needs a statement name';
       if (!Array.isArray(f.rows) || !f.rows.every(isValueList)) return 'bad parameter rows';

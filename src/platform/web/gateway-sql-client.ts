@@ -1,6 +1,7 @@
 import { decode, encode } from '@msgpack/msgpack';
+import type { ServerStep, StepAnswer } from '../../services/sql/server-step';
 import type { Statement } from '../../services/sql/statement';
-import type { ConnectionTarget, SqlClient, SqlRow, SqlTransaction, SqlValue } from '../sql-client';
+import type { ClientTransaction, ConnectionTarget, SqlClient, SqlRow, SqlValue } from '../sql-client';
 import type { GatewayErrorCode, GatewayRequest, GatewayResponse } from './gateway-protocol';
 
 /** The part of the browser's WebSocket the client uses (the `ws` package's client has it too). */
@@ -26,7 +27,7 @@ export class GatewayRequestError extends Error {
   }
 }
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: Error) => void };
+type Pending = { resolve: (answer: StepAnswer | undefined) => void; reject: (e: Error) => void };
 type Body = GatewayRequest extends infer R ? (R extends GatewayRequest ? Omit<R, 'r'> : never) : never;
 
 const OPEN = 1;
@@ -68,7 +69,7 @@ class GatewaySocket {
     const waiting = this.pending.get(response.r);
     if (!waiting) return;
     this.pending.delete(response.r);
-    if (response.ok) waiting.resolve(response.rows);
+    if (response.ok) waiting.resolve(response.bin instanceof Uint8Array ? response.bin : response.rows);
     else waiting.reject(new GatewayRequestError(response.code, response.error));
   }
 
@@ -79,7 +80,7 @@ class GatewaySocket {
     this.pending.clear();
   }
 
-  request(body: Body): Promise<SqlRow[] | undefined> {
+  request(body: Body): Promise<StepAnswer | undefined> {
     if (this.closed || this.socket.readyState !== OPEN) {
       return Promise.reject(new GatewayRequestError('disconnected', 'the connection to the gateway was lost'));
     }
@@ -120,7 +121,7 @@ class GatewaySocket {
   }
 }
 
-class GatewayTransaction implements SqlTransaction {
+class GatewayTransaction implements ClientTransaction {
   private done = false;
 
   constructor(
@@ -129,7 +130,13 @@ class GatewayTransaction implements SqlTransaction {
   ) {}
 
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.socket.request({ op: 'query', tx: this.tx, name: statement.name, params })) ?? [];
+    const answer = await this.socket.request({ op: 'query', tx: this.tx, name: statement.name, params });
+    return Array.isArray(answer) ? answer : [];
+  }
+
+  /** The server runs the step with the caller of the socket's session: the identity stays here. */
+  async step(step: ServerStep, params: readonly SqlValue[]): Promise<StepAnswer> {
+    return (await this.socket.request({ op: 'step', tx: this.tx, name: step.name, params })) ?? [];
   }
 
   async batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void> {
@@ -170,7 +177,7 @@ export class GatewaySqlClient implements SqlClient {
     private readonly createSocket: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike,
   ) {}
 
-  async open(target: ConnectionTarget): Promise<SqlTransaction> {
+  async open(target: ConnectionTarget): Promise<ClientTransaction> {
     const reused = this.socket !== null && !this.socket.closed;
     try {
       return await this.openOn(this.currentSocket(), target);
@@ -186,7 +193,7 @@ export class GatewaySqlClient implements SqlClient {
     return this.socket;
   }
 
-  private async openOn(socket: GatewaySocket, target: ConnectionTarget): Promise<SqlTransaction> {
+  private async openOn(socket: GatewaySocket, target: ConnectionTarget): Promise<ClientTransaction> {
     await socket.ready;
     return socket.openTransaction(target);
   }

@@ -17,3 +17,4 @@ export * as stats from './stats-statements';
 export * as adminProduct from './admin-product-statements';
 export * as adminCard from './admin-card-statements';
 export * as dashboard from './dashboard-statements';
+export * as statsStep from './stats-step';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegistry, isRegistered, statementRegistry } from './registry';
 import { SESSION_USER_ROWS } from './session-user';
+import { isServerStep } from './server-step';
 import { statement, type Statement } from './statement';
 
 const A = statement('a.read', 'public', 'SELECT 1');
@@ -71,7 +72,7 @@ function userPositions(text: string, column: string): number[] {
 }
 
 describe('the app\'s statements', () => {
-  const all: Statement[] = [...statementRegistry.values(), SESSION_USER_ROWS];
+  const all: Statement[] = [...statementRegistry.values(), SESSION_USER_ROWS].filter((s): s is Statement => !isServerStep(s));
 
   it.each(all.filter((s) => s.access === 'user').map((s) => [s.name, s] as const))(
     '%s checks every user it selects by or inserts',
@@ -93,7 +94,9 @@ describe('user statements on the users\' own tables', () => {
   /** Reads nothing but the highest id of a table, to number a new row: nobody's data. */
   const HIGHEST_ID_ONLY = /^SELECT MAX\(`\w+`\)(?: as \w+)? FROM `\w+` FOR UPDATE;?$/;
   const reaching = [...statementRegistry.values(), SESSION_USER_ROWS].filter(
-    (s) => s.access === 'user' && USER_TABLES.test(s.text) && !HIGHEST_ID_ONLY.test(s.text),
+    (s): s is Statement =>
+      !isServerStep(s) &&
+      s.access === 'user' && USER_TABLES.test(s.text) && !HIGHEST_ID_ONLY.test(s.text),
   );
 
   it('include the draws, the collection and the per-user statistics', () => {
