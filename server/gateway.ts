@@ -12,7 +12,8 @@ import {
 } from '../src/platform/web/gateway-protocol';
 import type { Statement } from '../src/services/sql/statement';
 import { type Principal, refusalOf } from './access';
-import { DatabaseBusy, StatementTimeout } from './database-pool';
+import { type AnswerAccount, type AnswerBudget, AnswersBusy, AnswerTooLarge, SMALL_ANSWER_BYTES } from './answer-budget';
+import { type Claim, DatabaseBusy, StatementTimeout } from './database-pool';
 import { frameShape, type FrameShapeLimits } from './frame-shape';
 import type { PendingBudget } from './pending-budget';
 import type { Session } from './session-cookie';
@@ -37,13 +38,22 @@ export interface GatewayLimits {
   readonly maxBufferedBytes: number;
   /** How long an opening waits for a transaction of its socket to close. */
   readonly queueMs: number;
+  /** A transaction without a session: its idle time and lifetime. */
+  readonly anonymousIdleMs: number;
+  readonly anonymousTransactionMs: number;
+  /** A transaction that wrote or locked rows: its idle time, and how long it may go on holding its locks. */
+  readonly writeIdleMs: number;
+  readonly writeTransactionMs: number;
 }
 
 export interface GatewayOptions {
   /** The registered statements, by name: nothing else runs. */
   readonly statements: ReadonlyMap<string, Statement>;
-  /** Opens a database connection with a begun transaction; `abort` (when there) drops it at once. */
-  readonly open: (target: ConnectionTarget) => Promise<SqlTransaction & { abort?: () => void }>;
+  /**
+   * Opens a database connection with a begun transaction for the claimant; `abort` (when there) drops it
+   * at once; `queryCounted` (when there) reads an answer within the answer budget.
+   */
+  readonly open: (target: ConnectionTarget, claim: Claim) => Promise<GatewayTransaction>;
   /**
    * The user's standing as the database holds it now, outside any
    * transaction's snapshot; null when the session was revoked or expired.
@@ -52,11 +62,37 @@ export interface GatewayOptions {
   readonly limits: GatewayLimits;
   /** What all sockets of the server may hold in requests waiting. */
   readonly budget: PendingBudget;
+  /** What answers being read and sent may hold, one and all. */
+  readonly answers: AnswerBudget;
   readonly log: (line: string) => void;
 }
 
 /** Per client address: takes a transaction of the address's share, or null when it has none left. */
 export type AddressShare = () => (() => void) | null;
+
+/** What the server knows of a socket's client. */
+export interface GatewayClient {
+  /** The client's address key: its anonymous transactions count against it. */
+  readonly address: string;
+  readonly transaction: AddressShare;
+  /** Told whether the socket has work in flight; an idle socket may be closed for another client. */
+  readonly busy?: (is: boolean) => void;
+}
+
+type GatewayTransaction = SqlTransaction & {
+  abort?: () => void;
+  queryCounted?: (statement: Statement, params: readonly SqlValue[], account: AnswerAccount) => Promise<SqlRow[]>;
+};
+
+/** How deep each field of a request nests: parameters are a list of values, batch rows a list of such lists. */
+const REQUEST_FIELDS: ReadonlyMap<string, number> = new Map(
+  [...GATEWAY_REQUEST_KEYS].map((key) => [key, key === 'rows' ? 2 : key === 'params' ? 1 : 0]),
+);
+
+/** A statement that writes or locks rows: its transaction holds locks from then on. */
+function locksRows(statement: Statement): boolean {
+  return /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(statement.text) || /\bFOR\s+(UPDATE|SHARE)\b|\bLOCK\s+IN\s+SHARE\s+MODE\b/i.test(statement.text);
+}
 
 class GatewayError extends Error {
   constructor(
@@ -68,8 +104,14 @@ class GatewayError extends Error {
 }
 
 interface OpenTransaction {
-  readonly sql: SqlTransaction & { abort?: () => void };
+  readonly sql: GatewayTransaction;
   readonly debug: boolean;
+  /** Opened without a session: short idle time and lifetime. */
+  readonly anonymous: boolean;
+  /** Wrote or locked rows: short idle time, and a lifetime cut short. */
+  locks: boolean;
+  /** When it is rolled back however busy, and the timer that does it. */
+  deadline: number;
   /** Requests of a transaction run one after the other. */
   queue: Promise<void>;
   /** Rolled back after a refusal: later calls fail until the browser closes it. */
@@ -79,7 +121,7 @@ interface OpenTransaction {
   /** Requests received and not answered yet; the idle clock runs only while there are none. */
   pending: number;
   idle: ReturnType<typeof setTimeout> | null;
-  readonly lifetime: ReturnType<typeof setTimeout>;
+  lifetime: ReturnType<typeof setTimeout>;
   /** Gives back the slots the transaction holds. */
   readonly release: () => void;
 }
@@ -101,6 +143,8 @@ const SMALL_BYTES = 1024 * 1024;
 export const CLOSE_IDLE = 4000;
 export const CLOSE_SLOW_FRAME = 4001;
 export const CLOSE_UNREAD = 4002;
+/** The server had its fill of sockets, and this one held more than its share of them. */
+export const CLOSE_RECLAIMED = 4003;
 
 /**
  * One browser socket of the SQL gateway. Each transaction the browser opens gets
@@ -114,6 +158,8 @@ export class GatewayConnection {
   /** Transaction numbers whose connection is being opened. */
   private readonly opening = new Set<number>();
   private readonly anonymousSlots: Slots;
+  /** The socket's one room for a large answer being read or sent. */
+  private readonly answerRoom = new Slots(1);
   private readonly shape: FrameShapeLimits;
   private closed = false;
   /** Requests received and not answered, and the bytes of their frames. */
@@ -130,12 +176,12 @@ export class GatewayConnection {
     private readonly socket: WebSocket,
     private readonly raw: Duplex,
     private readonly session: Session | null,
-    private readonly addressShare: AddressShare,
+    private readonly client: GatewayClient,
     private readonly options: GatewayOptions,
   ) {
     const limits = options.limits;
     this.anonymousSlots = new Slots(limits.maxAnonymousTransactions);
-    this.shape = { maxDepth: 4, maxValues: limits.maxFrameValues, topKeys: GATEWAY_REQUEST_KEYS };
+    this.shape = { maxDepth: 3, maxValues: limits.maxFrameValues, fields: REQUEST_FIELDS };
     // Runs before the WebSocket reads the bytes: a frame begun must be whole in time.
     raw.prependListener('data', () => {
       if (this.frameClock === null && !this.closed) {
@@ -178,6 +224,11 @@ export class GatewayConnection {
     return this.session !== null && this.session.expires > Date.now() ? this.session : null;
   }
 
+  /** Closes the socket for another client: the server had its fill, and this socket's owner more than its share. */
+  reclaim(): void {
+    this.end(CLOSE_RECLAIMED, 'given up for another client');
+  }
+
   private end(code: number, reason: string): void {
     if (this.closed) return;
     this.options.log(`gateway: socket of ${this.who()} closed: ${reason}`);
@@ -194,7 +245,9 @@ export class GatewayConnection {
   private startSocketIdle(): void {
     if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     this.socketIdle = null;
-    if (this.closed || this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0) return;
+    const busy = this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0;
+    this.client.busy?.(busy);
+    if (this.closed || busy) return;
     this.socketIdle = setTimeout(() => {
       // A frame on its way is the frame clock's to judge.
       if (this.frameClock === null) this.end(CLOSE_IDLE, 'idle');
@@ -202,11 +255,35 @@ export class GatewayConnection {
     this.socketIdle.unref?.();
   }
 
-  private send(response: GatewayResponse): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
+  /** Sends an answer; `sent` is called once it is written out, or could not be. */
+  private send(response: GatewayResponse, whenSent?: () => void): void {
+    let called = false;
+    const sent = () => {
+      if (!called) whenSent?.();
+      called = true;
+    };
+    if (this.socket.readyState !== this.socket.OPEN) {
+      sent();
+      return;
+    }
     try {
-      this.socket.send(encode(response));
+      const frame = encode(response);
+      if (whenSent === undefined) {
+        this.socket.send(frame);
+        return;
+      }
+      // An answer the client does not take in time ends the socket, and gives its memory back.
+      const unread = setTimeout(() => {
+        this.end(CLOSE_UNREAD, 'answers not read');
+        this.socket.terminate();
+        sent();
+      }, this.options.limits.frameMs);
+      this.socket.send(frame, () => {
+        clearTimeout(unread);
+        sent();
+      });
     } catch (e) {
+      sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
       this.socket.close(1011, 'answer not sent');
     }
@@ -214,6 +291,7 @@ export class GatewayConnection {
 
   /** Counts a request in, and stops reading the socket while too much waits. */
   private received(bytes: number, values: number): void {
+    this.client.busy?.(true);
     this.pending++;
     this.pendingBytes += bytes;
     this.pendingValues += values;
@@ -283,34 +361,31 @@ export class GatewayConnection {
   }
 
   private onMessage(data: RawData, isBinary: boolean): void {
-    if (!isBinary) {
-      this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
-      return;
-    }
     // A frame may be large: it is read where it lies, not copied.
     const bytes: Uint8Array = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
-    const { error: shapeError, values } = frameShape(bytes, this.shape);
-    if (shapeError !== null) {
-      this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
-      return;
-    }
+    const size = bytes.byteLength;
+    let values = 0;
+    // A refused frame waits like a request until its refusal is written out: a socket sending
+    // nothing but refused frames is paused as one sending requests is.
+    const refuse = (r: number | null, error: string) => {
+      this.received(size, values);
+      this.send({ r, ok: false, code: 'protocol', error }, () => this.answered(size, values));
+    };
+    if (!isBinary) return refuse(null, 'frames are binary msgpack');
+    const shape = frameShape(bytes, this.shape);
+    values = shape.values;
+    if (shape.error !== null) return refuse(null, shape.error);
     let frame: unknown;
     try {
       frame = decode(bytes);
     } catch {
-      this.send({ r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' });
-      return;
+      return refuse(null, 'frame is not msgpack');
     }
     const request = parseGatewayRequest(frame);
-    if (typeof request === 'string') {
-      this.send({ r: requestNumberOf(frame), ok: false, code: 'protocol', error: request });
-      return;
-    }
+    if (typeof request === 'string') return refuse(requestNumberOf(frame), request);
     if (request.op === 'batch' && request.rows.length > this.options.limits.maxBatchRows) {
-      this.send({ r: request.r, ok: false, code: 'protocol', error: 'too many rows in one batch' });
-      return;
+      return refuse(request.r, 'too many rows in one batch');
     }
-    const size = bytes.byteLength;
     this.received(size, values);
     if (request.op === 'open') {
       void this.open(request).finally(() => this.answered(size, values));
@@ -333,21 +408,30 @@ export class GatewayConnection {
       });
   }
 
-  private async answer(r: number, what: string, work: () => Promise<SqlRow[] | undefined>): Promise<void> {
+  private async answer(r: number, what: string, work: (account: AnswerAccount) => Promise<SqlRow[] | undefined>): Promise<void> {
+    const account = this.options.answers.answer(this.answerRoom);
     try {
       await this.unreadAnswers();
-      const rows = await work();
-      this.send(rows === undefined ? { r, ok: true } : { r, ok: true, rows });
+      const rows = await work(account);
+      if (rows === undefined) this.send({ r, ok: true });
+      // A large answer keeps its room until it is written out.
+      else if (account.bytes > SMALL_ANSWER_BYTES) await new Promise<void>((resolve) => this.send({ r, ok: true, rows }, resolve));
+      else this.send({ r, ok: true, rows });
     } catch (e) {
       if (e instanceof GatewayError) {
         this.send({ r, ok: false, code: e.code, error: e.message });
       } else if (e instanceof DatabaseBusy) {
         this.send({ r, ok: false, code: 'connect', error: 'no database connection' });
+      } else if (e instanceof AnswerTooLarge || e instanceof AnswersBusy) {
+        this.options.log(`gateway: ${what} failed for ${this.who()}: ${e.message}`);
+        this.send({ r, ok: false, code: 'sql', error: e.message });
       } else {
         // The database's own text stays in the log: it may name tables, keys and values.
         this.options.log(`gateway: ${what} failed for ${this.who()}: ${errorText(e).slice(0, 300)}`);
         this.send({ r, ok: false, code: 'sql', error: e instanceof StatementTimeout ? e.message : 'database error' });
       }
+    } finally {
+      account.release();
     }
   }
 
@@ -372,13 +456,19 @@ export class GatewayConnection {
             ),
           );
         }
-        const share = this.addressShare();
+        const share = this.client.transaction();
         if (share === null) throw new GatewayError('refused', 'too many transactions from this address');
         releases.push(share);
         if (request.debug) await this.checkDebugAccess();
         let sql: OpenTransaction['sql'];
+        const session = this.liveSession();
+        const claim: Claim = {
+          owner: session !== null ? `user ${session.identity}` : `address ${this.client.address}`,
+          signedIn: session !== null,
+          reclaimed: () => this.expire(request.tx, 'given up for another user'),
+        };
         try {
-          sql = await this.options.open({ debug: request.debug });
+          sql = await this.options.open({ debug: request.debug }, claim);
         } catch (e) {
           if (!(e instanceof DatabaseBusy)) this.options.log(`gateway: no database connection (${errorText(e)})`);
           throw new GatewayError('connect', 'no database connection');
@@ -387,17 +477,20 @@ export class GatewayConnection {
           await sql.close();
           throw new GatewayError('closed', 'socket closed');
         }
-        const lifetime = setTimeout(() => this.expire(request.tx, 'lived too long'), this.options.limits.transactionMs);
-        lifetime.unref?.();
+        const limits = this.options.limits;
+        const lifeMs = signedIn ? limits.transactionMs : Math.min(limits.transactionMs, limits.anonymousTransactionMs);
         const tx: OpenTransaction = {
           sql,
           debug: request.debug,
+          anonymous: !signedIn,
+          locks: false,
+          deadline: Date.now() + lifeMs,
           queue: Promise.resolve(),
           failed: false,
           finished: false,
           pending: 0,
           idle: null,
-          lifetime,
+          lifetime: this.lifetimeClock(request.tx, lifeMs),
           release,
         };
         this.transactions.set(request.tx, tx);
@@ -441,11 +534,32 @@ export class GatewayConnection {
     tx.idle = null;
   }
 
-  /** A transaction without a request for the idle time is rolled back and closed. */
+  /** A transaction without a request for its idle time is rolled back and closed. */
   private startIdleClock(id: number, tx: OpenTransaction): void {
     this.stopIdleClock(tx);
-    tx.idle = setTimeout(() => this.expire(id, 'idle too long'), this.options.limits.idleMs);
+    const limits = this.options.limits;
+    let idleMs = limits.idleMs;
+    if (tx.anonymous) idleMs = Math.min(idleMs, limits.anonymousIdleMs);
+    if (tx.locks) idleMs = Math.min(idleMs, limits.writeIdleMs);
+    tx.idle = setTimeout(() => this.expire(id, 'idle too long'), idleMs);
     tx.idle.unref?.();
+  }
+
+  private lifetimeClock(id: number, ms: number): ReturnType<typeof setTimeout> {
+    const clock = setTimeout(() => this.expire(id, 'lived too long'), ms);
+    clock.unref?.();
+    return clock;
+  }
+
+  /** From its first write or lock on, a transaction lives at most the write lifetime longer. */
+  private holdsLocks(id: number, tx: OpenTransaction): void {
+    if (tx.locks) return;
+    tx.locks = true;
+    const deadline = Math.min(tx.deadline, Date.now() + this.options.limits.writeTransactionMs);
+    if (deadline === tx.deadline) return;
+    tx.deadline = deadline;
+    clearTimeout(tx.lifetime);
+    tx.lifetime = this.lifetimeClock(id, deadline - Date.now());
   }
 
   /** Rolls back and closes a transaction the browser left too long, whatever runs on it. */
@@ -473,14 +587,19 @@ export class GatewayConnection {
       return;
     }
     const what = request.op === 'query' || request.op === 'batch' ? `statement ${shownName(request.name)}` : request.op;
-    await this.answer(request.r, what, async () => {
+    await this.answer(request.r, what, async (account) => {
       switch (request.op) {
         case 'query':
         case 'batch': {
           this.mustBeOpen(tx);
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
-          if (request.op === 'query') return await tx.sql.query(statement, request.params);
+          if (locksRows(statement)) this.holdsLocks(request.tx, tx);
+          if (request.op === 'query') {
+            return tx.sql.queryCounted
+              ? await tx.sql.queryCounted(statement, request.params, account)
+              : await tx.sql.query(statement, request.params);
+          }
           for (const row of request.rows) {
             // A batch stops with its socket or its transaction.
             if (this.closed || this.transactions.get(request.tx) !== tx) throw new GatewayError('closed', 'transaction closed');
