@@ -280,7 +280,8 @@ class PoolTransaction implements PooledTransaction {
     return this.step(
       () =>
         new Promise<SqlRow[]>((resolve, reject) => {
-          const rows: unknown[][] = [];
+          // Each row is taken into the app's values as it comes, so the packets it came in go at once.
+          const rows: SqlRow[] = [];
           let fields: FieldPacket[] | undefined;
           let wrote = false;
           let failed = false;
@@ -299,7 +300,7 @@ class PoolTransaction implements PooledTransaction {
               wrote = true;
               return;
             }
-            rows.push(row);
+            rows.push(readRows([row], fields)[0]!);
             let wait: Promise<void> | null;
             try {
               wait = account.add(rowBytes(row));
@@ -321,7 +322,7 @@ class PoolTransaction implements PooledTransaction {
             }
           });
           query.on('end', () => {
-            if (!failed) resolve(wrote ? [] : readRows(rows, fields));
+            if (!failed) resolve(wrote ? [] : rows);
           });
         }),
     );

@@ -35,9 +35,13 @@ describe('FairShares', () => {
   it.each([
     // [what, holdings before, claimant, busy?, idle time, owner giving a share up or null]
     ['an owner holding two more gives one up at once, busy or not', [['a', 4]], 'u', true, 0, 'user a'],
-    ['an owner holding one more gives one up once it was idle the idle time', [['a', 2], ['c', 1], ['d', 1]], 'c', false, 1000, 'user a'],
-    ['an owner holding one more keeps a share idle for less', [['a', 1], ['b', 1], ['c', 1], ['d', 1]], 'e', false, 999, null],
-    ['an owner holding one more keeps a busy share', [['a', 1], ['b', 1], ['c', 1], ['d', 1]], 'e', true, 5000, null],
+    ['an owner gives a share idle for the idle time up to a claimant holding none', [['a', 1], ['b', 1], ['c', 1], ['d', 1]], 'e', false, 1000, 'user a'],
+    ['an owner keeps a share idle for less', [['a', 1], ['b', 1], ['c', 1], ['d', 1]], 'e', false, 999, null],
+    ['an owner keeps a busy share', [['a', 1], ['b', 1], ['c', 1], ['d', 1]], 'e', true, 5000, null],
+    ['an owner holding one more keeps an idle share: giving it would turn the difference round', [['a', 2], ['c', 1], ['d', 1]], 'c', false, 5000, null],
+    ['an owner holding two more gives a share idle a quarter of the idle time up to a claimant holding some', [['a', 3], ['c', 1]], 'c', false, 250, 'user a'],
+    ['an owner holding two more keeps a share idle for a moment from a claimant holding some', [['a', 3], ['c', 1]], 'c', false, 249, null],
+    ['an owner holding two more keeps a busy share from a claimant holding some', [['a', 3], ['c', 1]], 'c', true, 5000, null],
     ['owners holding as many as the claimant keep theirs', [['a', 2], ['u', 2]], 'u', false, 5000, null],
   ] as const)('%s', (_what, holdings, claimant, busy, idle, loser) => {
     const s = shares(4, 0);

@@ -11,7 +11,8 @@ export interface FairSharesLimits {
   readonly reserved: number;
   /**
    * A holder idle this long gives its share up to a claimant whose owner holds
-   * fewer; one whose owner holds two more than the claimant's gives it up at once.
+   * none; one whose owner holds two more than the claimant's gives it up at once
+   * (a busy one only to a claimant holding none).
    */
   readonly idleMs: number;
 }
@@ -153,8 +154,9 @@ export class FairShares {
 
   /**
    * The share to take back for the claimant: one whose going makes room for it, of an owner
-   * holding two more than the claimant's, or one more and idle for the idle time; the owner
-   * holding most first, idle before busy, longest idle first.
+   * holding two more than the claimant's (busy only when the claimant's owner holds none), or
+   * idle for the idle time when the claimant's owner holds none; the owner holding most first,
+   * idle before busy, longest idle first.
    */
   private victimFor(claimant: Claimant): Lease | null {
     const mine = this.heldBy(claimant.owner);
@@ -170,8 +172,14 @@ export class FairShares {
       // A claimant only short of the anonymous part (the whole is not full) may not take a signed-in share.
       if (!full && lease.claimant.signedIn) continue;
       const theirs = this.heldBy(lease.claimant.owner);
-      const idleEnough = !lease.busy && now - lease.idleSince >= this.limits.idleMs;
-      if (!(theirs >= mine + 2 || (theirs >= mine + 1 && idleEnough))) continue;
+      const idleFor = lease.busy ? -1 : now - lease.idleSince;
+      const idleEnough = idleFor >= this.limits.idleMs;
+      // Owners a share apart keep theirs (giving it up would only turn the difference round), except
+      // that an owner holding none gets an idle share of one holding some. Work in flight is stopped
+      // only for an owner holding none; a share idle for a moment only (its next request may be on
+      // its way) counts as in flight.
+      const apart = theirs >= mine + 2 && (idleFor >= this.limits.idleMs / 4 || mine === 0);
+      if (!(apart || (mine === 0 && idleEnough))) continue;
       if (best === null || this.before(lease, theirs, best, bestHeld)) {
         best = lease;
         bestHeld = theirs;

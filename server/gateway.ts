@@ -1,4 +1,4 @@
-import { decode, encode } from '@msgpack/msgpack';
+import { decode, encode, Encoder } from '@msgpack/msgpack';
 import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
@@ -255,8 +255,11 @@ export class GatewayConnection {
     this.socketIdle.unref?.();
   }
 
-  /** Sends an answer; `sent` is called once it is written out, or could not be. */
-  private send(response: GatewayResponse, whenSent?: () => void): void {
+  /**
+   * Sends an answer; `whenSent` is called once it is written out, or could not be. `bytes` (what the
+   * answer holds, about) sizes the encoder at once, so a large answer is not copied as it grows.
+   */
+  private send(response: GatewayResponse, whenSent?: () => void, bytes = 0): void {
     let called = false;
     const sent = () => {
       if (!called) whenSent?.();
@@ -267,7 +270,7 @@ export class GatewayConnection {
       return;
     }
     try {
-      const frame = encode(response);
+      const frame = bytes > 0 ? new Encoder({ initialBufferSize: bytes + 64 * 1024 }).encodeSharedRef(response) : encode(response);
       if (whenSent === undefined) {
         this.socket.send(frame);
         return;
@@ -415,7 +418,7 @@ export class GatewayConnection {
       const rows = await work(account);
       if (rows === undefined) this.send({ r, ok: true });
       // A large answer keeps its room until it is written out.
-      else if (account.bytes > SMALL_ANSWER_BYTES) await new Promise<void>((resolve) => this.send({ r, ok: true, rows }, resolve));
+      else if (account.bytes > SMALL_ANSWER_BYTES) await new Promise<void>((resolve) => this.send({ r, ok: true, rows }, resolve, account.bytes));
       else this.send({ r, ok: true, rows });
     } catch (e) {
       if (e instanceof GatewayError) {
@@ -595,11 +598,7 @@ export class GatewayConnection {
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
           if (locksRows(statement)) this.holdsLocks(request.tx, tx);
-          if (request.op === 'query') {
-            return tx.sql.queryCounted
-              ? await tx.sql.queryCounted(statement, request.params, account)
-              : await tx.sql.query(statement, request.params);
-          }
+          if (request.op === 'query') return await this.read(request.tx, tx, statement, request.params, account);
           for (const row of request.rows) {
             // A batch stops with its socket or its transaction.
             if (this.closed || this.transactions.get(request.tx) !== tx) throw new GatewayError('closed', 'transaction closed');
@@ -624,6 +623,18 @@ export class GatewayConnection {
           return undefined;
       }
     });
+  }
+
+  /** Runs a statement for its answer, read within the answer's account where the transaction can. */
+  private async read(id: number, tx: OpenTransaction, statement: Statement, params: readonly SqlValue[], account: AnswerAccount): Promise<SqlRow[]> {
+    if (!tx.sql.queryCounted) return await tx.sql.query(statement, params);
+    try {
+      return await tx.sql.queryCounted(statement, params, account);
+    } catch (e) {
+      // The statement was stopped halfway through its answer: its connection went with it.
+      if (e instanceof AnswerTooLarge) this.forget(id, tx);
+      throw e;
+    }
   }
 
   private mustBeOpen(tx: OpenTransaction): void {
