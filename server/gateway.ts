@@ -275,14 +275,21 @@ export class GatewayConnection {
         this.socket.send(frame);
         return;
       }
-      // An answer the client does not take in time ends the socket, and gives its memory back.
-      const unread = setTimeout(() => {
+      // A client that takes nothing of the answer for the frame time is dropped, and the answer's memory given back.
+      let left = Infinity;
+      const unread = setInterval(() => {
+        const now = this.socket.bufferedAmount;
+        if (now < left) {
+          left = now;
+          return;
+        }
+        clearInterval(unread);
         this.end(CLOSE_UNREAD, 'answers not read');
         this.socket.terminate();
         sent();
       }, this.options.limits.frameMs);
       this.socket.send(frame, () => {
-        clearTimeout(unread);
+        clearInterval(unread);
         sent();
       });
     } catch (e) {
@@ -632,7 +639,7 @@ export class GatewayConnection {
       return await tx.sql.queryCounted(statement, params, account);
     } catch (e) {
       // The statement was stopped halfway through its answer: its connection went with it.
-      if (e instanceof AnswerTooLarge) this.forget(id, tx);
+      if (e instanceof AnswerTooLarge || e instanceof AnswersBusy) this.forget(id, tx);
       throw e;
     }
   }
