@@ -177,10 +177,11 @@ describe('the gateway under load', () => {
   });
 
   it('refuses a frame whose fields are not a request before decoding it, and keeps serving meanwhile', { timeout: 30_000 }, async () => {
-    const limit = await honestLimit(f);
-    const attacker = await rawSocket(f);
+    // Made before the socket opens: on a loaded machine it may take longer than the socket's idle time.
     const keys = Object.fromEntries(Array.from({ length: 499_000 }, (_, i) => [`k${String(i).padStart(6, '0')}`, 0]));
     const frame = encode(keys);
+    const limit = await honestLimit(f);
+    const attacker = await rawSocket(f);
     for (let i = 0; i < 6; i++) attacker.ws.send(frame);
     await sleep(100);
     expect(await honestAnswers(f, limit)).toEqual({ http: 200, query: 'answered' });

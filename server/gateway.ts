@@ -276,7 +276,7 @@ export class GatewayConnection {
         return;
       }
       // A client that takes nothing of the answer for the frame time is dropped, and the answer's memory given back.
-      let left = Infinity;
+      let left = 0;
       const unread = setInterval(() => {
         const now = this.socket.bufferedAmount;
         if (now < left) {
@@ -292,6 +292,7 @@ export class GatewayConnection {
         clearInterval(unread);
         sent();
       });
+      left = this.socket.bufferedAmount;
     } catch (e) {
       sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
