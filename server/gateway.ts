@@ -18,8 +18,10 @@ import { frameShape, type FrameShapeLimits } from './frame-shape';
 import type { PendingBudget } from './pending-budget';
 import type { Session } from './session-cookie';
 import { Slots } from './slots';
+import { TransactionClock, type TransactionTimes } from './transaction-clock';
+import { watchedSend } from './watched-send';
 
-export interface GatewayLimits {
+export interface GatewayLimits extends TransactionTimes {
   readonly maxFrameBytes: number;
   readonly maxFrameValues: number;
   readonly maxBatchRows: number;
@@ -29,8 +31,6 @@ export interface GatewayLimits {
   readonly maxAnonymousTransactions: number;
   /** Requests received and not answered; past it the socket is not read. */
   readonly maxPending: number;
-  readonly idleMs: number;
-  readonly transactionMs: number;
   readonly socketIdleMs: number;
   /** A frame begun must be whole within this time; answers not read within it close the socket. */
   readonly frameMs: number;
@@ -38,12 +38,6 @@ export interface GatewayLimits {
   readonly maxBufferedBytes: number;
   /** How long an opening waits for a transaction of its socket to close. */
   readonly queueMs: number;
-  /** A transaction without a session: its idle time and lifetime. */
-  readonly anonymousIdleMs: number;
-  readonly anonymousTransactionMs: number;
-  /** A transaction that wrote or locked rows: its idle time, and how long it may go on holding its locks. */
-  readonly writeIdleMs: number;
-  readonly writeTransactionMs: number;
 }
 
 export interface GatewayOptions {
@@ -89,10 +83,6 @@ const REQUEST_FIELDS: ReadonlyMap<string, number> = new Map(
   [...GATEWAY_REQUEST_KEYS].map((key) => [key, key === 'rows' ? 2 : key === 'params' ? 1 : 0]),
 );
 
-/** A statement that writes or locks rows: its transaction holds locks from then on. */
-function locksRows(statement: Statement): boolean {
-  return /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(statement.text) || /\bFOR\s+(UPDATE|SHARE)\b|\bLOCK\s+IN\s+SHARE\s+MODE\b/i.test(statement.text);
-}
 
 class GatewayError extends Error {
   constructor(
@@ -106,12 +96,6 @@ class GatewayError extends Error {
 interface OpenTransaction {
   readonly sql: GatewayTransaction;
   readonly debug: boolean;
-  /** Opened without a session: short idle time and lifetime. */
-  readonly anonymous: boolean;
-  /** Wrote or locked rows: short idle time, and a lifetime cut short. */
-  locks: boolean;
-  /** When it is rolled back however busy, and the timer that does it. */
-  deadline: number;
   /** Requests of a transaction run one after the other. */
   queue: Promise<void>;
   /** Rolled back after a refusal: later calls fail until the browser closes it. */
@@ -120,8 +104,7 @@ interface OpenTransaction {
   finished: boolean;
   /** Requests received and not answered yet; the idle clock runs only while there are none. */
   pending: number;
-  idle: ReturnType<typeof setTimeout> | null;
-  lifetime: ReturnType<typeof setTimeout>;
+  readonly clock: TransactionClock;
   /** Gives back the slots the transaction holds. */
   readonly release: () => void;
 }
@@ -276,23 +259,11 @@ export class GatewayConnection {
         return;
       }
       // A client that takes nothing of the answer for the frame time is dropped, and the answer's memory given back.
-      let left = 0;
-      const unread = setInterval(() => {
-        const now = this.socket.bufferedAmount;
-        if (now < left) {
-          left = now;
-          return;
-        }
-        clearInterval(unread);
+      watchedSend(this.socket, frame, this.options.limits.frameMs, sent, () => {
         this.end(CLOSE_UNREAD, 'answers not read');
         this.socket.terminate();
         sent();
-      }, this.options.limits.frameMs);
-      this.socket.send(frame, () => {
-        clearInterval(unread);
-        sent();
       });
-      left = this.socket.bufferedAmount;
     } catch (e) {
       sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
@@ -415,7 +386,7 @@ export class GatewayConnection {
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
         this.answered(size, values);
-        if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(request.tx, tx);
+        if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(tx);
       });
   }
 
@@ -488,24 +459,18 @@ export class GatewayConnection {
           await sql.close();
           throw new GatewayError('closed', 'socket closed');
         }
-        const limits = this.options.limits;
-        const lifeMs = signedIn ? limits.transactionMs : Math.min(limits.transactionMs, limits.anonymousTransactionMs);
         const tx: OpenTransaction = {
           sql,
           debug: request.debug,
-          anonymous: !signedIn,
-          locks: false,
-          deadline: Date.now() + lifeMs,
           queue: Promise.resolve(),
           failed: false,
           finished: false,
           pending: 0,
-          idle: null,
-          lifetime: this.lifetimeClock(request.tx, lifeMs),
+          clock: new TransactionClock(this.options.limits, !signedIn, (why) => this.expire(request.tx, why)),
           release,
         };
         this.transactions.set(request.tx, tx);
-        this.startIdleClock(request.tx, tx);
+        this.startIdleClock(tx);
         return undefined;
       } catch (e) {
         release();
@@ -541,36 +506,12 @@ export class GatewayConnection {
   }
 
   private stopIdleClock(tx: OpenTransaction): void {
-    if (tx.idle !== null) clearTimeout(tx.idle);
-    tx.idle = null;
+    tx.clock.stopIdle();
   }
 
   /** A transaction without a request for its idle time is rolled back and closed. */
-  private startIdleClock(id: number, tx: OpenTransaction): void {
-    this.stopIdleClock(tx);
-    const limits = this.options.limits;
-    let idleMs = limits.idleMs;
-    if (tx.anonymous) idleMs = Math.min(idleMs, limits.anonymousIdleMs);
-    if (tx.locks) idleMs = Math.min(idleMs, limits.writeIdleMs);
-    tx.idle = setTimeout(() => this.expire(id, 'idle too long'), idleMs);
-    tx.idle.unref?.();
-  }
-
-  private lifetimeClock(id: number, ms: number): ReturnType<typeof setTimeout> {
-    const clock = setTimeout(() => this.expire(id, 'lived too long'), ms);
-    clock.unref?.();
-    return clock;
-  }
-
-  /** From its first write or lock on, a transaction lives at most the write lifetime longer. */
-  private holdsLocks(id: number, tx: OpenTransaction): void {
-    if (tx.locks) return;
-    tx.locks = true;
-    const deadline = Math.min(tx.deadline, Date.now() + this.options.limits.writeTransactionMs);
-    if (deadline === tx.deadline) return;
-    tx.deadline = deadline;
-    clearTimeout(tx.lifetime);
-    tx.lifetime = this.lifetimeClock(id, deadline - Date.now());
+  private startIdleClock(tx: OpenTransaction): void {
+    tx.clock.startIdle();
   }
 
   /** Rolls back and closes a transaction the browser left too long, whatever runs on it. */
@@ -605,7 +546,7 @@ export class GatewayConnection {
           this.mustBeOpen(tx);
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
-          if (locksRows(statement)) this.holdsLocks(request.tx, tx);
+          tx.clock.runs(statement);
           if (request.op === 'query') return await this.read(request.tx, tx, statement, request.params, account);
           for (const row of request.rows) {
             // A batch stops with its socket or its transaction.
@@ -651,8 +592,7 @@ export class GatewayConnection {
   }
 
   private forget(id: number, tx: OpenTransaction): void {
-    this.stopIdleClock(tx);
-    clearTimeout(tx.lifetime);
+    tx.clock.stop();
     if (this.transactions.get(id) === tx) {
       this.transactions.delete(id);
       tx.release();
