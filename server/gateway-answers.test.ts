@@ -65,19 +65,23 @@ describe('frames the gateway refuses', () => {
     expect(new Set(attackers.flatMap((a) => a.answers.map((x) => x.error)))).toEqual(new Set(['a request holds no maps below its fields']));
   });
 
-  it('counts refused frames against their socket: one that does not read its refusals is closed', { timeout: 40_000 }, async () => {
+  it.each([
+    ['reads its refusals', false],
+    ['reads none of them', true],
+  ])('counts refused frames against their socket, and closes one that sends many, whether it %s', { timeout: 40_000 }, async (_what, unread) => {
     const limit = await honestLimit(f, ash);
     const memory = watchMemory(f.server.pid);
     const from = f.server.output().length;
     const a = await attacker('127.0.0.3');
-    a.ws.pause();
-    // Tiny frames that are no request, each refused, none of the refusals read.
+    if (unread) a.ws.pause();
+    // Tiny frames that are no request, each refused.
     await flood(a, encode([1, 2, 3]), 400_000);
     expect(await honestAnswers(f, limit, ash)).toEqual({ http: 200, query: 'answered' });
-    // The refusals wait unread: the server stops reading the socket and, after the frame time, drops it.
-    await expect.poll(() => f.server.output().slice(from), { timeout: 10_000 }).toMatch(/socket of anonymous closed: answers not read/);
+    await expect.poll(() => f.server.output().slice(from), { timeout: 10_000 }).toMatch(/socket of anonymous closed: too many refused frames/);
     a.ws.resume();
     await a.closed;
+    // The refusals it was sent, and nothing of the rest of its flood.
+    expect(a.answers.length).toBeLessThanOrEqual(32);
     expect(memory.stop()).toBeLessThan(MEMORY_BOUND_MIB);
   });
 });

@@ -19,7 +19,7 @@ import type { PendingBudget } from './pending-budget';
 import type { Session } from './session-cookie';
 import { Slots } from './slots';
 import { TransactionClock, type TransactionTimes } from './transaction-clock';
-import { watchedSend } from './watched-send';
+import { WatchedSend } from './watched-send';
 
 export interface GatewayLimits extends TransactionTimes {
   readonly maxFrameBytes: number;
@@ -122,12 +122,17 @@ function errorText(e: unknown): string {
 const SMALL_VALUES = 20_000;
 const SMALL_BYTES = 1024 * 1024;
 
+/** Frames a socket may send that are refused; past them it is closed (the app itself sends none). */
+const MAX_REFUSED_FRAMES = 32;
+
 /** Close codes of the gateway's own. */
 export const CLOSE_IDLE = 4000;
 export const CLOSE_SLOW_FRAME = 4001;
 export const CLOSE_UNREAD = 4002;
 /** The server had its fill of sockets, and this one held more than its share of them. */
 export const CLOSE_RECLAIMED = 4003;
+/** The standard code for a peer breaking the protocol: here, one that sent too many refused frames. */
+export const CLOSE_REFUSED = 1008;
 
 /**
  * One browser socket of the SQL gateway. Each transaction the browser opens gets
@@ -143,6 +148,8 @@ export class GatewayConnection {
   private readonly anonymousSlots: Slots;
   /** The socket's one room for a large answer being read or sent. */
   private readonly answerRoom = new Slots(1);
+  /** Answers and refusals counted until written out; a client that takes none for the frame time is dropped. */
+  private readonly watched: WatchedSend;
   private readonly shape: FrameShapeLimits;
   private closed = false;
   /** Requests received and not answered, and the bytes of their frames. */
@@ -150,6 +157,7 @@ export class GatewayConnection {
   private pendingBytes = 0;
   private pendingValues = 0;
   private paused = false;
+  private refused = 0;
   private socketIdle: ReturnType<typeof setTimeout> | null = null;
   private frameClock: ReturnType<typeof setTimeout> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
@@ -165,6 +173,10 @@ export class GatewayConnection {
     const limits = options.limits;
     this.anonymousSlots = new Slots(limits.maxAnonymousTransactions);
     this.shape = { maxDepth: 3, maxValues: limits.maxFrameValues, fields: REQUEST_FIELDS };
+    this.watched = new WatchedSend(socket, limits.frameMs, () => {
+      this.end(CLOSE_UNREAD, 'answers not read');
+      socket.terminate();
+    });
     // Runs before the WebSocket reads the bytes: a frame begun must be whole in time.
     raw.prependListener('data', () => {
       if (this.frameClock === null && !this.closed) {
@@ -258,12 +270,7 @@ export class GatewayConnection {
         this.socket.send(frame);
         return;
       }
-      // A client that takes nothing of the answer for the frame time is dropped, and the answer's memory given back.
-      watchedSend(this.socket, frame, this.options.limits.frameMs, sent, () => {
-        this.end(CLOSE_UNREAD, 'answers not read');
-        this.socket.terminate();
-        sent();
-      });
+      this.watched.send(frame, sent);
     } catch (e) {
       sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
@@ -350,6 +357,13 @@ export class GatewayConnection {
     // A refused frame waits like a request until its refusal is written out: a socket sending
     // nothing but refused frames is paused as one sending requests is.
     const refuse = (r: number | null, error: string) => {
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      if (++this.refused > MAX_REFUSED_FRAMES) {
+        this.end(CLOSE_REFUSED, 'too many refused frames');
+        // Nothing more of it is read: what it sends after is never parsed.
+        this.socket.pause();
+        return;
+      }
       this.received(size, values);
       this.send({ r, ok: false, code: 'protocol', error }, () => this.answered(size, values));
     };
@@ -625,6 +639,7 @@ export class GatewayConnection {
 
   private onClose(): void {
     this.closed = true;
+    this.watched.finishAll();
     this.frameDone();
     this.options.budget.forget(this.resumeIfFree);
     clearInterval(this.pinger);
