@@ -5,7 +5,7 @@ import type { SqlSettings } from '../src/platform/node/sql-settings';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
 import type { Statement } from '../src/services/sql/statement';
 import { type AnswerAccount, rowBytes } from './answer-budget';
-import { type Claimant, FairShares, type Held } from './fair-shares';
+import { type Claimant, FairShares, type Held, reservedPart } from './fair-shares';
 
 export interface DatabaseLimits {
   /** Connections held at once, transactions and the server's own reads together. */
@@ -111,7 +111,7 @@ export class DatabasePool implements ServerDatabase {
     const size = Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS);
     this.shares = new FairShares({
       size,
-      reserved: Math.min(size - 1, Math.round((size * limits.signedInShare) / 100)),
+      reserved: reservedPart(size, limits.signedInShare),
       idleMs: limits.reclaimIdleMs,
     });
     this.options = new NodeSqlClient(settings, { connectMs: limits.statementMs });

@@ -17,6 +17,11 @@ export interface FairSharesLimits {
   readonly idleMs: number;
 }
 
+/** The shares of `size` kept for signed-in claimants at `percent`: always one left for the others. */
+export function reservedPart(size: number, percent: number): number {
+  return Math.max(0, Math.min(size - 1, Math.round((size * percent) / 100)));
+}
+
 /** A share held: tells whether work is in flight on it, and gives it back. */
 export interface Held {
   /** Work in flight (true) or none since now (false). */

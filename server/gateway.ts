@@ -83,7 +83,6 @@ const REQUEST_FIELDS: ReadonlyMap<string, number> = new Map(
   [...GATEWAY_REQUEST_KEYS].map((key) => [key, key === 'rows' ? 2 : key === 'params' ? 1 : 0]),
 );
 
-
 class GatewayError extends Error {
   constructor(
     readonly code: GatewayErrorCode,
@@ -457,10 +456,10 @@ export class GatewayConnection {
         releases.push(share);
         if (request.debug) await this.checkDebugAccess();
         let sql: OpenTransaction['sql'];
-        const session = this.liveSession();
+        // Signed-in transactions count against their user, the others against their address.
         const claim: Claim = {
-          owner: session !== null ? `user ${session.identity}` : `address ${this.client.address}`,
-          signedIn: session !== null,
+          owner: signedIn ? `user ${this.session!.identity}` : `address ${this.client.address}`,
+          signedIn,
           reclaimed: () => this.expire(request.tx, 'given up for another user'),
         };
         try {

@@ -14,7 +14,7 @@ import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { addressKey, AddressShares } from './address-shares';
 import { AnswerBudget } from './answer-budget';
-import { FairShares } from './fair-shares';
+import { FairShares, reservedPart } from './fair-shares';
 import { ImageCache } from './image-cache';
 import { PendingBudget } from './pending-budget';
 import { SEVERAL_SESSIONS } from './session-cookie';
@@ -101,7 +101,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   // Sockets in all, part of them kept for signed-in users; an owner holding more than others gives one up.
   const socketShares = new FairShares({
     size: settings.gatewayMaxSockets,
-    reserved: Math.min(settings.gatewayMaxSockets - 1, Math.round((settings.gatewayMaxSockets * settings.gatewaySignedInSocketShare) / 100)),
+    reserved: reservedPart(settings.gatewayMaxSockets, settings.gatewaySignedInSocketShare),
     idleMs: settings.gatewayReclaimIdleMs,
   });
   const staticOptions = { policy: pagePolicy(settings.googleClientId !== null) };
