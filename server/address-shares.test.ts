@@ -16,16 +16,14 @@ describe('addressKey', () => {
 
 describe('AddressShares', () => {
   it('gives each address its sockets and transactions, and takes a share back once only', () => {
-    const shares = new AddressShares({ gatewayMaxSockets: 3, gatewayMaxSocketsPerAddress: 2, gatewayMaxTransactionsPerAddress: 1 });
+    const shares = new AddressShares({ gatewayMaxSocketsPerAddress: 2, gatewayMaxTransactionsPerAddress: 1 });
     const a1 = shares.socket('a')!;
     shares.socket('a');
     expect(shares.socket('a')).toBeNull();
-    shares.socket('b');
-    // The server's fill: no socket for anybody.
-    expect(shares.socket('c')).toBeNull();
+    expect(shares.socket('b')).not.toBeNull();
     a1();
     a1();
-    expect(shares.socket('c')).not.toBeNull();
+    expect(shares.socket('a')).not.toBeNull();
     expect(shares.socket('a')).toBeNull();
     const t = shares.transaction('a')!;
     expect(shares.transaction('a')).toBeNull();

@@ -13,17 +13,11 @@ export function addressKey(remote: string | undefined): string {
   return `${groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
-/** What each client address holds: gateway sockets and transactions. */
+/** What each client address holds: gateway sockets and transactions (the server's whole is shared out elsewhere). */
 export class AddressShares {
   private readonly held = new Map<string, { sockets: number; transactions: number }>();
-  private sockets = 0;
 
-  constructor(
-    private readonly settings: Pick<
-      Settings,
-      'gatewayMaxSockets' | 'gatewayMaxSocketsPerAddress' | 'gatewayMaxTransactionsPerAddress'
-    >,
-  ) {}
+  constructor(private readonly settings: Pick<Settings, 'gatewayMaxSocketsPerAddress' | 'gatewayMaxTransactionsPerAddress'>) {}
 
   private of(key: string): { sockets: number; transactions: number } {
     let entry = this.held.get(key);
@@ -36,17 +30,15 @@ export class AddressShares {
     if (entry && entry.sockets === 0 && entry.transactions === 0) this.held.delete(key);
   }
 
-  /** Takes a socket for the address; null when the server or the address has its fill. */
+  /** Takes a socket for the address; null when the address has its fill. */
   socket(key: string): (() => void) | null {
     const entry = this.of(key);
-    if (this.sockets >= this.settings.gatewayMaxSockets || entry.sockets >= this.settings.gatewayMaxSocketsPerAddress) {
+    if (entry.sockets >= this.settings.gatewayMaxSocketsPerAddress) {
       this.forgetIfEmpty(key);
       return null;
     }
-    this.sockets++;
     entry.sockets++;
     return this.once(() => {
-      this.sockets--;
       this.of(key).sockets--;
       this.forgetIfEmpty(key);
     });

@@ -6,7 +6,7 @@ import { sleepingStatements } from './testing/sleeping-statements';
 
 const db = await useTestDatabase({ debug: false });
 // Four connections: two kept for the server's own reads, two for transactions.
-const pool = new DatabasePool(db.settings, { maxConnections: 4, queueMs: 1000, statementMs: 5000 });
+const pool = new DatabasePool(db.settings, { maxConnections: 4, queueMs: 1000, statementMs: 5000, signedInShare: 0, reclaimIdleMs: 1000 });
 afterAll(() => pool.close());
 
 const one = statement('pool.one', 'public', 'SELECT 1');

@@ -1,10 +1,11 @@
 import mysql from 'mysql2/promise';
-import type { Connection } from 'mysql2/promise';
+import type { Connection, FieldPacket } from 'mysql2/promise';
 import { endConnection, NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
 import type { Statement } from '../src/services/sql/statement';
-import { Slots } from './slots';
+import { type AnswerAccount, rowBytes } from './answer-budget';
+import { type Claimant, FairShares, type Held, reservedPart } from './fair-shares';
 
 export interface DatabaseLimits {
   /** Connections held at once, transactions and the server's own reads together. */
@@ -13,7 +14,19 @@ export interface DatabaseLimits {
   readonly queueMs: number;
   /** Time limit of one statement, preparation included; a statement past it is killed. */
   readonly statementMs: number;
+  /** Percent of the transactions' connections only signed-in users may hold. */
+  readonly signedInShare: number;
+  /** A transaction idle this long gives its connection up to an owner holding fewer. */
+  readonly reclaimIdleMs: number;
 }
+
+/** Who opens a transaction, and what to do when its connection is taken back for somebody else. */
+export interface Claim extends Claimant {
+  readonly reclaimed?: () => void;
+}
+
+/** The server's own transactions (tests, maintenance): signed-in, one owner. */
+const SERVER_CLAIM: Claim = { owner: 'server', signedIn: true };
 
 /** No connection came free within the queue time. */
 export class DatabaseBusy extends Error {
@@ -34,11 +47,29 @@ export class StatementTimeout extends Error {
 /** A transaction of the pool; `abort` drops it at once, killing what runs on it. */
 export interface PooledTransaction extends SqlTransaction {
   abort(): void;
+  /**
+   * Runs a statement counting its rows into `account` as they come: reading
+   * pauses while the account waits for room, and an answer past its limit
+   * stops the statement and drops the transaction.
+   */
+  queryCounted(statement: Statement, params: readonly SqlValue[], account: AnswerAccount): Promise<SqlRow[]>;
+}
+
+/** The callback connection under a promise one: it hands rows over one by one and can pause. */
+interface RowStream {
+  execute(options: { sql: string; values: unknown[]; rowsAsArray: boolean }): {
+    on(event: 'fields', listener: (fields: FieldPacket[]) => void): unknown;
+    on(event: 'result', listener: (row: unknown) => void): unknown;
+    on(event: 'error', listener: (e: Error) => void): unknown;
+    on(event: 'end', listener: () => void): unknown;
+  };
+  pause(): void;
+  resume(): void;
 }
 
 /** What the server needs of its database: transactions, and short reads and writes of its own. */
 export interface ServerDatabase {
-  open(target: ConnectionTarget): Promise<PooledTransaction>;
+  open(target: ConnectionTarget, claim?: Claim): Promise<PooledTransaction>;
   /** Runs one of the server's own statements by itself (autocommit), so it always sees the latest committed rows. */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
@@ -56,13 +87,15 @@ interface ControlLane {
 
 /**
  * The server's database connections: at most `maxConnections` at once, each
- * transaction on its own connection; openings wait in a queue with a time-out.
+ * transaction on its own connection; openings wait in a fair queue with a
+ * time-out, part of the connections kept for signed-in users, and a
+ * transaction of an owner holding more than others given up for them.
  * Every statement runs under one time limit that covers preparation and
  * execution; a statement past it is killed on the server (KILL QUERY) and its
  * connection dropped.
  */
 export class DatabasePool implements ServerDatabase {
-  private readonly slots: Slots;
+  private readonly shares: FairShares;
   private readonly options: NodeSqlClient;
   private readonly lanes: ControlLane[] = Array.from({ length: CONTROL_CONNECTIONS }, () => ({
     connection: null,
@@ -75,7 +108,12 @@ export class DatabasePool implements ServerDatabase {
     settings: SqlSettings,
     private readonly limits: DatabaseLimits,
   ) {
-    this.slots = new Slots(Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS));
+    const size = Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS);
+    this.shares = new FairShares({
+      size,
+      reserved: reservedPart(size, limits.signedInShare),
+      idleMs: limits.reclaimIdleMs,
+    });
     this.options = new NodeSqlClient(settings, { connectMs: limits.statementMs });
   }
 
@@ -159,18 +197,34 @@ export class DatabasePool implements ServerDatabase {
     });
   }
 
-  async open(target: ConnectionTarget): Promise<PooledTransaction> {
+  async open(target: ConnectionTarget, claim: Claim = SERVER_CLAIM): Promise<PooledTransaction> {
     if (this.closed) throw new Error('the database pool is closed');
-    const release = await this.slots.acquire(this.limits.queueMs, () => new DatabaseBusy());
+    // Until the transaction exists, taking its connection back only stops the opening.
+    let transaction: PoolTransaction | null = null;
+    let takenBack = false;
+    const held = await this.shares.take(
+      claim,
+      () => {
+        takenBack = true;
+        transaction?.abort();
+        claim.reclaimed?.();
+      },
+      this.limits.queueMs,
+      () => new DatabaseBusy(),
+    );
+    held.busy(true);
     let connection: Connection | undefined;
     try {
       connection = await this.connect(target);
       const c = connection;
       await this.timed(c, () => c.query('START TRANSACTION'));
-      return new PoolTransaction(this, c, release);
+      if (takenBack) throw new DatabaseBusy();
+      transaction = new PoolTransaction(this, c, held);
+      held.busy(false);
+      return transaction;
     } catch (e) {
       connection?.destroy();
-      release();
+      held.release();
       throw e;
     }
   }
@@ -192,19 +246,23 @@ class PoolTransaction implements PooledTransaction {
   constructor(
     private readonly pool: DatabasePool,
     private readonly connection: Connection,
-    private readonly release: () => void,
+    private readonly held: Held,
   ) {}
+
+  private release(): void {
+    this.held.release();
+  }
 
   private async step<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) throw new Error('the connection is closed');
-    this.running++;
+    if (this.running++ === 0) this.held.busy(true);
     try {
       return await this.pool.timed(this.connection, work);
     } catch (e) {
       if (e instanceof StatementTimeout || (e as { fatal?: boolean }).fatal) this.drop();
       throw e;
     } finally {
-      this.running--;
+      if (--this.running === 0) this.held.busy(false);
     }
   }
 
@@ -214,6 +272,60 @@ class PoolTransaction implements PooledTransaction {
       const [result, fields] = await this.connection.execute({ sql: statement.text, values, rowsAsArray: true });
       return readRows(result, fields);
     });
+  }
+
+  async queryCounted(statement: Statement, params: readonly SqlValue[], account: AnswerAccount): Promise<SqlRow[]> {
+    const values = params.map(writeValue);
+    const stream = (this.connection as unknown as { connection: RowStream }).connection;
+    return this.step(
+      () =>
+        new Promise<SqlRow[]>((resolve, reject) => {
+          // Each row is taken into the app's values as it comes, so the packets it came in go at once.
+          const rows: SqlRow[] = [];
+          let fields: FieldPacket[] | undefined;
+          let wrote = false;
+          let failed = false;
+          const fail = (e: unknown) => {
+            if (failed) return;
+            failed = true;
+            // The rest of the answer is never read: the statement is stopped and its connection dropped.
+            this.abort();
+            reject(e);
+          };
+          const query = stream.execute({ sql: statement.text, values, rowsAsArray: true });
+          query.on('fields', (f) => (fields = f));
+          query.on('result', (row) => {
+            if (failed) return;
+            if (!Array.isArray(row)) {
+              wrote = true;
+              return;
+            }
+            rows.push(readRows([row], fields)[0]!);
+            let wait: Promise<void> | null;
+            try {
+              wait = account.add(rowBytes(row));
+            } catch (e) {
+              fail(e);
+              return;
+            }
+            if (wait !== null) {
+              stream.pause();
+              wait.then(() => {
+                if (!failed) stream.resume();
+              }, fail);
+            }
+          });
+          query.on('error', (e) => {
+            if (!failed) {
+              failed = true;
+              reject(e);
+            }
+          });
+          query.on('end', () => {
+            if (!failed) resolve(wrote ? [] : rows);
+          });
+        }),
+    );
   }
 
   async batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void> {

@@ -82,8 +82,15 @@ describe('frameShapeError', () => {
 });
 
 describe('frameShapeError with the known fields of a request', () => {
-  const keys = new Set(['r', 'op', 'tx', 'name', 'params', 'rows']);
-  const request = { ...limits, topKeys: keys };
+  const fields = new Map([
+    ['r', 0],
+    ['op', 0],
+    ['tx', 0],
+    ['name', 0],
+    ['params', 1],
+    ['rows', 2],
+  ]);
+  const request = { ...limits, maxDepth: 3, fields };
 
   it('passes a request of known fields', () => {
     expect(frameShapeError(encode({ r: 1, op: 'query', tx: 2, name: 'x', params: [1, 'a', null] }), request)).toBeNull();
@@ -106,10 +113,32 @@ describe('frameShapeError with the known fields of a request', () => {
     expect(frameShapeError(Uint8Array.from([0x81, 0x01, 0x01]), request)).toBe('a request is a map of its known fields');
   });
 
-  it('still counts the values and the depth inside the fields', () => {
+  it('counts the values of the whole frame, over all its fields', () => {
     const rows = Array.from({ length: 1000 }, () => [1]);
     expect(frameShapeError(encode({ r: 1, rows }), request)).toBe('frame holds too many values');
-    expect(frameShapeError(encode({ r: 1, rows: [[[[1]]]] }), request)).toBe('frame nests too deep');
-    expect(frameShapeError(encode({ r: 1, rows: [[[1]]] }), request)).toBeNull();
+    // Each field within the limit, the frame not: the map, 2 keys, 3 arrays and 2 × 497 values make 1000.
+    const half = new Array(497).fill(0);
+    expect(frameShapeError(encode({ params: [...half, 0], rows: [half] }), request)).toBe('frame holds too many values');
+    expect(frameShapeError(encode({ params: half, rows: [half] }), request)).toBeNull();
+  });
+
+  it.each([
+    ['a list of rows as parameters', { r: 1, params: [[1]] }, 'frame nests too deep'],
+    ['rows nested a level deeper', { r: 1, rows: [[[1]]] }, 'frame nests too deep'],
+    ['a list as the request number', { r: [1], op: 'query' }, 'frame nests too deep'],
+    ['a map as a parameter', { r: 1, params: [{ a: 1 }] }, 'a request holds no maps below its fields'],
+    ['an empty map as a field', { r: 1, name: {} }, 'a request holds no maps below its fields'],
+    [
+      'a map of a hundred thousand keys in a row',
+      { r: 1, rows: [[Object.fromEntries(Array.from({ length: 99_990 }, (_, i) => [`k${i}`, 0]))]] },
+      'a request holds no maps below its fields',
+    ],
+  ])('refuses %s before anything is decoded', (_what, value, error) => {
+    expect(frameShapeError(encode(value), { ...request, maxValues: 2_000_000 })).toBe(error);
+  });
+
+  it('passes each field at its own depth', () => {
+    expect(frameShapeError(encode({ r: 1, op: 'batch', rows: [[1, 'a', new Uint8Array(3), new Date(0)], []] }), request)).toBeNull();
+    expect(frameShapeError(encode({ r: 1, op: 'query', params: [] }), request)).toBeNull();
   });
 });

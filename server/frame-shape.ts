@@ -6,9 +6,11 @@ export interface FrameShapeLimits {
   readonly maxValues: number;
   /**
    * When given, the frame must be a map of at most these keys (short texts),
-   * each at most once: anything else is refused before the decoder builds it.
+   * each at most once, each holding arrays nested at most as deep as given here
+   * (0: a plain value) and no map at all: anything else is refused before the
+   * decoder builds it.
    */
-  readonly topKeys?: ReadonlySet<string>;
+  readonly fields?: ReadonlyMap<string, number>;
 }
 
 /** Payload bytes that follow the head byte, for the heads of fixed size. */
@@ -58,7 +60,7 @@ export function frameShapeError(bytes: Uint8Array, limits: FrameShapeLimits): st
 /** What frameShapeError tells, with the number of values the frame holds (what decoding it will build). */
 export function frameShape(bytes: Uint8Array, limits: FrameShapeLimits): { error: string | null; values: number } {
   const walker = new FrameWalker(bytes, limits);
-  let error = limits.topKeys === undefined ? walker.value(0) : walker.request(limits.topKeys);
+  let error = limits.fields === undefined ? walker.value(limits.maxDepth, true) : walker.request(limits.fields);
   if (error === null && !walker.atEnd()) error = 'frame is not msgpack';
   return { error, values: walker.count };
 }
@@ -98,9 +100,9 @@ class FrameWalker {
     return ++this.values <= this.limits.maxValues;
   }
 
-  /** Walks one whole value, nested in `outer` containers already. */
-  value(outer: number): string | null {
-    const { view, limits } = this;
+  /** Walks one whole value of containers nested at most `maxDepth` deep, maps among them or not. */
+  value(maxDepth: number, maps: boolean): string | null {
+    const { view } = this;
     /** Values still to read in each open container; the bottom entry is the one value walked. */
     const open: number[] = [1];
     while (open.length > 0) {
@@ -116,6 +118,7 @@ class FrameWalker {
       let children = 0;
       if (skip === null) {
         skip = 0;
+        if (!maps && (head === 0xde || head === 0xdf || (head >= 0x80 && head <= 0x8f))) return 'a request holds no maps below its fields';
         if (head >= 0x80 && head <= 0x8f) children = (head & 0x0f) * 2;
         else if (head >= 0x90 && head <= 0x9f) children = head & 0x0f;
         else if (head >= 0xa0 && head <= 0xbf) skip = head & 0x1f;
@@ -136,7 +139,7 @@ class FrameWalker {
       if (children > 0) {
         // Every element takes one byte at least.
         if (children > this.end - this.pos) return 'frame is not msgpack';
-        if (outer + open.length > limits.maxDepth) return 'frame nests too deep';
+        if (open.length > maxDepth) return 'frame nests too deep';
         open.push(children);
       }
     }
@@ -145,9 +148,10 @@ class FrameWalker {
 
   /**
    * The top of a request: a small map (at most one entry per known key) whose
-   * keys are short texts among the known ones, each once; its values are walked.
+   * keys are short texts among the known ones, each once; its values are walked
+   * to the depth of their field, the values of the whole frame counted together.
    */
-  request(keys: ReadonlySet<string>): string | null {
+  request(keys: ReadonlyMap<string, number>): string | null {
     const { view } = this;
     if (this.pos >= this.end) return 'frame is not msgpack';
     const head = view.getUint8(this.pos++);
@@ -170,7 +174,7 @@ class FrameWalker {
       if (!keys.has(key) || seen.has(key)) return 'a request is a map of its known fields';
       seen.add(key);
       this.counted();
-      const error = this.value(1);
+      const error = this.value(Math.min(keys.get(key)!, this.limits.maxDepth - 1), false);
       if (error !== null) return error;
     }
     return null;

@@ -45,6 +45,8 @@ beforeAll(async () => {
     KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: '8',
     KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: '8',
     KORVANEL_DB_MAX_CONNECTIONS: '30',
+    // Three quarters of them for anonymous transactions: the attacks here are anonymous.
+    KORVANEL_DB_SIGNED_IN_SHARE: '25',
     KORVANEL_GATEWAY_MAX_PENDING_VALUES: '300000',
     KORVANEL_PROXY_HOSTS: upstream.origin,
     KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS: '2',

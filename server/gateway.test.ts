@@ -352,7 +352,8 @@ describe('the gateway socket', () => {
       { r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' },
       { r: null, ok: false, code: 'protocol', error: 'a request is a map' },
       { r: null, ok: false, code: 'protocol', error: 'a request is a map' },
-      { r: 4, ok: false, code: 'protocol', error: 'bad parameters' },
+      // A map below the fields is refused before decoding: its request number is never read.
+      { r: null, ok: false, code: 'protocol', error: 'a request holds no maps below its fields' },
       { r: 5, ok: false, code: 'protocol', error: 'unknown operation' },
       { r: 6, ok: false, code: 'closed', error: 'no such transaction' },
       { r: null, ok: false, code: 'protocol', error: 'frame nests too deep' },

@@ -1,4 +1,4 @@
-import { decode, encode } from '@msgpack/msgpack';
+import { decode, encode, Encoder } from '@msgpack/msgpack';
 import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
@@ -14,13 +14,16 @@ import type { StatementRegistry } from '../src/services/sql/registry';
 import { isServerStep, STEP_REFUSAL_PREFIX, StepRefusal, type ServerStep } from '../src/services/sql/server-step';
 import type { Statement } from '../src/services/sql/statement';
 import { type Principal, refusalOf } from './access';
-import { DatabaseBusy, StatementTimeout } from './database-pool';
+import { type AnswerAccount, type AnswerBudget, AnswersBusy, AnswerTooLarge, SMALL_ANSWER_BYTES } from './answer-budget';
+import { type Claim, DatabaseBusy, StatementTimeout } from './database-pool';
 import { frameShape, type FrameShapeLimits } from './frame-shape';
 import type { PendingBudget } from './pending-budget';
 import type { Session } from './session-cookie';
 import { Slots } from './slots';
+import { TransactionClock, type TransactionTimes } from './transaction-clock';
+import { WatchedSend } from './watched-send';
 
-export interface GatewayLimits {
+export interface GatewayLimits extends TransactionTimes {
   readonly maxFrameBytes: number;
   readonly maxFrameValues: number;
   readonly maxBatchRows: number;
@@ -30,8 +33,6 @@ export interface GatewayLimits {
   readonly maxAnonymousTransactions: number;
   /** Requests received and not answered; past it the socket is not read. */
   readonly maxPending: number;
-  readonly idleMs: number;
-  readonly transactionMs: number;
   readonly socketIdleMs: number;
   /** A frame begun must be whole within this time; answers not read within it close the socket. */
   readonly frameMs: number;
@@ -44,8 +45,11 @@ export interface GatewayLimits {
 export interface GatewayOptions {
   /** The registered statements and steps, by name: nothing else runs. */
   readonly statements: StatementRegistry;
-  /** Opens a database connection with a begun transaction; `abort` (when there) drops it at once. */
-  readonly open: (target: ConnectionTarget) => Promise<SqlTransaction & { abort?: () => void }>;
+  /**
+   * Opens a database connection with a begun transaction for the claimant; `abort` (when there) drops it
+   * at once; `queryCounted` (when there) reads an answer within the answer budget.
+   */
+  readonly open: (target: ConnectionTarget, claim: Claim) => Promise<GatewayTransaction>;
   /**
    * The user's standing as the database holds it now, outside any
    * transaction's snapshot; null when the session was revoked or expired.
@@ -54,11 +58,32 @@ export interface GatewayOptions {
   readonly limits: GatewayLimits;
   /** What all sockets of the server may hold in requests waiting. */
   readonly budget: PendingBudget;
+  /** What answers being read and sent may hold, one and all. */
+  readonly answers: AnswerBudget;
   readonly log: (line: string) => void;
 }
 
 /** Per client address: takes a transaction of the address's share, or null when it has none left. */
 export type AddressShare = () => (() => void) | null;
+
+/** What the server knows of a socket's client. */
+export interface GatewayClient {
+  /** The client's address key: its anonymous transactions count against it. */
+  readonly address: string;
+  readonly transaction: AddressShare;
+  /** Told whether the socket has work in flight; an idle socket may be closed for another client. */
+  readonly busy?: (is: boolean) => void;
+}
+
+type GatewayTransaction = SqlTransaction & {
+  abort?: () => void;
+  queryCounted?: (statement: Statement, params: readonly SqlValue[], account: AnswerAccount) => Promise<SqlRow[]>;
+};
+
+/** How deep each field of a request nests: parameters are a list of values, batch rows a list of such lists. */
+const REQUEST_FIELDS: ReadonlyMap<string, number> = new Map(
+  [...GATEWAY_REQUEST_KEYS].map((key) => [key, key === 'rows' ? 2 : key === 'params' ? 1 : 0]),
+);
 
 class GatewayError extends Error {
   constructor(
@@ -70,7 +95,7 @@ class GatewayError extends Error {
 }
 
 interface OpenTransaction {
-  readonly sql: SqlTransaction & { abort?: () => void };
+  readonly sql: GatewayTransaction;
   readonly debug: boolean;
   /** Requests of a transaction run one after the other. */
   queue: Promise<void>;
@@ -80,8 +105,7 @@ interface OpenTransaction {
   finished: boolean;
   /** Requests received and not answered yet; the idle clock runs only while there are none. */
   pending: number;
-  idle: ReturnType<typeof setTimeout> | null;
-  readonly lifetime: ReturnType<typeof setTimeout>;
+  readonly clock: TransactionClock;
   /** Gives back the slots the transaction holds. */
   readonly release: () => void;
 }
@@ -99,10 +123,17 @@ function errorText(e: unknown): string {
 const SMALL_VALUES = 20_000;
 const SMALL_BYTES = 1024 * 1024;
 
+/** Frames a socket may send that are refused; past them it is closed (the app itself sends none). */
+const MAX_REFUSED_FRAMES = 32;
+
 /** Close codes of the gateway's own. */
 export const CLOSE_IDLE = 4000;
 export const CLOSE_SLOW_FRAME = 4001;
 export const CLOSE_UNREAD = 4002;
+/** The server had its fill of sockets, and this one held more than its share of them. */
+export const CLOSE_RECLAIMED = 4003;
+/** The standard code for a peer breaking the protocol: here, one that sent too many refused frames. */
+export const CLOSE_REFUSED = 1008;
 
 /**
  * One browser socket of the SQL gateway. Each transaction the browser opens gets
@@ -116,6 +147,10 @@ export class GatewayConnection {
   /** Transaction numbers whose connection is being opened. */
   private readonly opening = new Set<number>();
   private readonly anonymousSlots: Slots;
+  /** The socket's one room for a large answer being read or sent. */
+  private readonly answerRoom = new Slots(1);
+  /** Answers and refusals counted until written out; a client that takes none for the frame time is dropped. */
+  private readonly watched: WatchedSend;
   private readonly shape: FrameShapeLimits;
   private closed = false;
   /** Requests received and not answered, and the bytes of their frames. */
@@ -123,6 +158,7 @@ export class GatewayConnection {
   private pendingBytes = 0;
   private pendingValues = 0;
   private paused = false;
+  private refused = 0;
   private socketIdle: ReturnType<typeof setTimeout> | null = null;
   private frameClock: ReturnType<typeof setTimeout> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
@@ -132,12 +168,16 @@ export class GatewayConnection {
     private readonly socket: WebSocket,
     private readonly raw: Duplex,
     private readonly session: Session | null,
-    private readonly addressShare: AddressShare,
+    private readonly client: GatewayClient,
     private readonly options: GatewayOptions,
   ) {
     const limits = options.limits;
     this.anonymousSlots = new Slots(limits.maxAnonymousTransactions);
-    this.shape = { maxDepth: 4, maxValues: limits.maxFrameValues, topKeys: GATEWAY_REQUEST_KEYS };
+    this.shape = { maxDepth: 3, maxValues: limits.maxFrameValues, fields: REQUEST_FIELDS };
+    this.watched = new WatchedSend(socket, limits.frameMs, () => {
+      this.end(CLOSE_UNREAD, 'answers not read');
+      socket.terminate();
+    });
     // Runs before the WebSocket reads the bytes: a frame begun must be whole in time.
     raw.prependListener('data', () => {
       if (this.frameClock === null && !this.closed) {
@@ -180,6 +220,11 @@ export class GatewayConnection {
     return this.session !== null && this.session.expires > Date.now() ? this.session : null;
   }
 
+  /** Closes the socket for another client: the server had its fill, and this socket's owner more than its share. */
+  reclaim(): void {
+    this.end(CLOSE_RECLAIMED, 'given up for another client');
+  }
+
   private end(code: number, reason: string): void {
     if (this.closed) return;
     this.options.log(`gateway: socket of ${this.who()} closed: ${reason}`);
@@ -196,7 +241,9 @@ export class GatewayConnection {
   private startSocketIdle(): void {
     if (this.socketIdle !== null) clearTimeout(this.socketIdle);
     this.socketIdle = null;
-    if (this.closed || this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0) return;
+    const busy = this.pending > 0 || this.transactions.size > 0 || this.opening.size > 0;
+    this.client.busy?.(busy);
+    if (this.closed || busy) return;
     this.socketIdle = setTimeout(() => {
       // A frame on its way is the frame clock's to judge.
       if (this.frameClock === null) this.end(CLOSE_IDLE, 'idle');
@@ -204,11 +251,29 @@ export class GatewayConnection {
     this.socketIdle.unref?.();
   }
 
-  private send(response: GatewayResponse): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
+  /**
+   * Sends an answer; `whenSent` is called once it is written out, or could not be. `bytes` (what the
+   * answer holds, about) sizes the encoder at once, so a large answer is not copied as it grows.
+   */
+  private send(response: GatewayResponse, whenSent?: () => void, bytes = 0): void {
+    let called = false;
+    const sent = () => {
+      if (!called) whenSent?.();
+      called = true;
+    };
+    if (this.socket.readyState !== this.socket.OPEN) {
+      sent();
+      return;
+    }
     try {
-      this.socket.send(encode(response));
+      const frame = bytes > 0 ? new Encoder({ initialBufferSize: bytes + 64 * 1024 }).encodeSharedRef(response) : encode(response);
+      if (whenSent === undefined) {
+        this.socket.send(frame);
+        return;
+      }
+      this.watched.send(frame, sent);
     } catch (e) {
+      sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
       this.socket.close(1011, 'answer not sent');
     }
@@ -216,6 +281,7 @@ export class GatewayConnection {
 
   /** Counts a request in, and stops reading the socket while too much waits. */
   private received(bytes: number, values: number): void {
+    this.client.busy?.(true);
     this.pending++;
     this.pendingBytes += bytes;
     this.pendingValues += values;
@@ -285,34 +351,38 @@ export class GatewayConnection {
   }
 
   private onMessage(data: RawData, isBinary: boolean): void {
-    if (!isBinary) {
-      this.send({ r: null, ok: false, code: 'protocol', error: 'frames are binary msgpack' });
-      return;
-    }
     // A frame may be large: it is read where it lies, not copied.
     const bytes: Uint8Array = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
-    const { error: shapeError, values } = frameShape(bytes, this.shape);
-    if (shapeError !== null) {
-      this.send({ r: null, ok: false, code: 'protocol', error: shapeError });
-      return;
-    }
+    const size = bytes.byteLength;
+    let values = 0;
+    // A refused frame waits like a request until its refusal is written out: a socket sending
+    // nothing but refused frames is paused as one sending requests is.
+    const refuse = (r: number | null, error: string) => {
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      if (++this.refused > MAX_REFUSED_FRAMES) {
+        this.end(CLOSE_REFUSED, 'too many refused frames');
+        // Nothing more of it is read: what it sends after is never parsed.
+        this.socket.pause();
+        return;
+      }
+      this.received(size, values);
+      this.send({ r, ok: false, code: 'protocol', error }, () => this.answered(size, values));
+    };
+    if (!isBinary) return refuse(null, 'frames are binary msgpack');
+    const shape = frameShape(bytes, this.shape);
+    values = shape.values;
+    if (shape.error !== null) return refuse(null, shape.error);
     let frame: unknown;
     try {
       frame = decode(bytes);
     } catch {
-      this.send({ r: null, ok: false, code: 'protocol', error: 'frame is not msgpack' });
-      return;
+      return refuse(null, 'frame is not msgpack');
     }
     const request = parseGatewayRequest(frame);
-    if (typeof request === 'string') {
-      this.send({ r: requestNumberOf(frame), ok: false, code: 'protocol', error: request });
-      return;
-    }
+    if (typeof request === 'string') return refuse(requestNumberOf(frame), request);
     if (request.op === 'batch' && request.rows.length > this.options.limits.maxBatchRows) {
-      this.send({ r: request.r, ok: false, code: 'protocol', error: 'too many rows in one batch' });
-      return;
+      return refuse(request.r, 'too many rows in one batch');
     }
-    const size = bytes.byteLength;
     this.received(size, values);
     if (request.op === 'open') {
       void this.open(request).finally(() => this.answered(size, values));
@@ -331,25 +401,35 @@ export class GatewayConnection {
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
         this.answered(size, values);
-        if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(request.tx, tx);
+        if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(tx);
       });
   }
 
-  private async answer(r: number, what: string, work: () => Promise<SqlRow[] | Uint8Array | undefined>): Promise<void> {
+  private async answer(r: number, what: string, work: (account: AnswerAccount) => Promise<SqlRow[] | Uint8Array | undefined>): Promise<void> {
+    const account = this.options.answers.answer(this.answerRoom);
     try {
       await this.unreadAnswers();
-      const rows = await work();
-      this.send(rows === undefined ? { r, ok: true } : rows instanceof Uint8Array ? { r, ok: true, bin: rows } : { r, ok: true, rows });
+      const rows = await work(account);
+      if (rows === undefined) this.send({ r, ok: true });
+      else if (rows instanceof Uint8Array) this.send({ r, ok: true, bin: rows });
+      // A large answer keeps its room until it is written out.
+      else if (account.bytes > SMALL_ANSWER_BYTES) await new Promise<void>((resolve) => this.send({ r, ok: true, rows }, resolve, account.bytes));
+      else this.send({ r, ok: true, rows });
     } catch (e) {
       if (e instanceof GatewayError) {
         this.send({ r, ok: false, code: e.code, error: e.message });
       } else if (e instanceof DatabaseBusy) {
         this.send({ r, ok: false, code: 'connect', error: 'no database connection' });
+      } else if (e instanceof AnswerTooLarge || e instanceof AnswersBusy) {
+        this.options.log(`gateway: ${what} failed for ${this.who()}: ${e.message}`);
+        this.send({ r, ok: false, code: 'sql', error: e.message });
       } else {
         // The database's own text stays in the log: it may name tables, keys and values.
         this.options.log(`gateway: ${what} failed for ${this.who()}: ${errorText(e).slice(0, 300)}`);
         this.send({ r, ok: false, code: 'sql', error: e instanceof StatementTimeout ? e.message : 'database error' });
       }
+    } finally {
+      account.release();
     }
   }
 
@@ -374,13 +454,19 @@ export class GatewayConnection {
             ),
           );
         }
-        const share = this.addressShare();
+        const share = this.client.transaction();
         if (share === null) throw new GatewayError('refused', 'too many transactions from this address');
         releases.push(share);
         if (request.debug) await this.checkDebugAccess();
         let sql: OpenTransaction['sql'];
+        // Signed-in transactions count against their user, the others against their address.
+        const claim: Claim = {
+          owner: signedIn ? `user ${this.session!.identity}` : `address ${this.client.address}`,
+          signedIn,
+          reclaimed: () => this.expire(request.tx, 'given up for another user'),
+        };
         try {
-          sql = await this.options.open({ debug: request.debug });
+          sql = await this.options.open({ debug: request.debug }, claim);
         } catch (e) {
           if (!(e instanceof DatabaseBusy)) this.options.log(`gateway: no database connection (${errorText(e)})`);
           throw new GatewayError('connect', 'no database connection');
@@ -389,8 +475,6 @@ export class GatewayConnection {
           await sql.close();
           throw new GatewayError('closed', 'socket closed');
         }
-        const lifetime = setTimeout(() => this.expire(request.tx, 'lived too long'), this.options.limits.transactionMs);
-        lifetime.unref?.();
         const tx: OpenTransaction = {
           sql,
           debug: request.debug,
@@ -398,12 +482,11 @@ export class GatewayConnection {
           failed: false,
           finished: false,
           pending: 0,
-          idle: null,
-          lifetime,
+          clock: new TransactionClock(this.options.limits, !signedIn, (why) => this.expire(request.tx, why)),
           release,
         };
         this.transactions.set(request.tx, tx);
-        this.startIdleClock(request.tx, tx);
+        this.startIdleClock(tx);
         return undefined;
       } catch (e) {
         release();
@@ -439,15 +522,12 @@ export class GatewayConnection {
   }
 
   private stopIdleClock(tx: OpenTransaction): void {
-    if (tx.idle !== null) clearTimeout(tx.idle);
-    tx.idle = null;
+    tx.clock.stopIdle();
   }
 
-  /** A transaction without a request for the idle time is rolled back and closed. */
-  private startIdleClock(id: number, tx: OpenTransaction): void {
-    this.stopIdleClock(tx);
-    tx.idle = setTimeout(() => this.expire(id, 'idle too long'), this.options.limits.idleMs);
-    tx.idle.unref?.();
+  /** A transaction without a request for its idle time is rolled back and closed. */
+  private startIdleClock(tx: OpenTransaction): void {
+    tx.clock.startIdle();
   }
 
   /** Rolls back and closes a transaction the browser left too long, whatever runs on it. */
@@ -476,7 +556,7 @@ export class GatewayConnection {
     }
     const what =
       request.op === 'query' || request.op === 'batch' || request.op === 'step' ? `${request.op} ${shownName(request.name)}` : request.op;
-    await this.answer(request.r, what, async () => {
+    await this.answer(request.r, what, async (account) => {
       switch (request.op) {
         case 'query':
         case 'batch': {
@@ -484,7 +564,8 @@ export class GatewayConnection {
           const rows = request.op === 'query' ? [request.params] : request.rows;
           const statement = await this.check(request.name, rows, tx);
           if (isServerStep(statement)) throw await this.refuseCall(tx, request.name, 'a step, not a statement');
-          if (request.op === 'query') return await tx.sql.query(statement, request.params);
+          tx.clock.runs(statement);
+          if (request.op === 'query') return await this.read(request.tx, tx, statement, request.params, account);
           for (const row of request.rows) {
             // A batch stops with its socket or its transaction.
             if (this.closed || this.transactions.get(request.tx) !== tx) throw new GatewayError('closed', 'transaction closed');
@@ -514,14 +595,25 @@ export class GatewayConnection {
     });
   }
 
+  /** Runs a statement for its answer, read within the answer's account where the transaction can. */
+  private async read(id: number, tx: OpenTransaction, statement: Statement, params: readonly SqlValue[], account: AnswerAccount): Promise<SqlRow[]> {
+    if (!tx.sql.queryCounted) return await tx.sql.query(statement, params);
+    try {
+      return await tx.sql.queryCounted(statement, params, account);
+    } catch (e) {
+      // The statement was stopped halfway through its answer: its connection went with it.
+      if (e instanceof AnswerTooLarge || e instanceof AnswersBusy) this.forget(id, tx);
+      throw e;
+    }
+  }
+
   private mustBeOpen(tx: OpenTransaction): void {
     if (tx.failed) throw new GatewayError('closed', 'transaction rolled back');
     if (tx.finished) throw new GatewayError('closed', 'transaction finished');
   }
 
   private forget(id: number, tx: OpenTransaction): void {
-    this.stopIdleClock(tx);
-    clearTimeout(tx.lifetime);
+    tx.clock.stop();
     if (this.transactions.get(id) === tx) {
       this.transactions.delete(id);
       tx.release();
@@ -591,6 +683,7 @@ export class GatewayConnection {
       ids: principal?.ids ?? new Set<number>(),
       admin: principal?.admin ?? false,
     };
+    tx.clock.runs(registered);
     try {
       return await registered.run(tx.sql, params, caller);
     } catch (e) {
@@ -606,6 +699,7 @@ export class GatewayConnection {
 
   private onClose(): void {
     this.closed = true;
+    this.watched.finishAll();
     this.frameDone();
     this.options.budget.forget(this.resumeIfFree);
     clearInterval(this.pinger);

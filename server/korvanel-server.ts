@@ -13,6 +13,8 @@ import { FetchProxy, ProxyRefusal } from './fetch-proxy';
 import { GatewayConnection, type GatewayOptions } from './gateway';
 import { googleVerifier, type IdTokenVerifier } from './google-verifier';
 import { addressKey, AddressShares } from './address-shares';
+import { AnswerBudget } from './answer-budget';
+import { FairShares, reservedPart } from './fair-shares';
 import { ImageCache } from './image-cache';
 import { OwnOrigins } from './own-origin';
 import { answerDeadline, AnswerShares, dropAnswer, readyAnswer, sendAnswer } from './proxy-answers';
@@ -112,6 +114,12 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   }, 3600_000);
   sweep.unref();
   const shares = new AddressShares(settings);
+  // Sockets in all, part of them kept for signed-in users; an owner holding more than others gives one up.
+  const socketShares = new FairShares({
+    size: settings.gatewayMaxSockets,
+    reserved: reservedPart(settings.gatewayMaxSockets, settings.gatewaySignedInSocketShare),
+    idleMs: settings.gatewayReclaimIdleMs,
+  });
   const staticOptions = { policy: pagePolicy(settings.googleClientId !== null) };
   const sessionOptions: SessionRouteOptions = {
     store,
@@ -298,7 +306,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   const wss = new WebSocketServer({ noServer: true, maxPayload: settings.gatewayMaxFrameBytes });
   const gatewayOptions: GatewayOptions = {
     statements: options.statements,
-    open: (target) => options.database.open(target),
+    open: (target, claim) => options.database.open(target, claim),
     standing: (session) =>
       store.standing(session, async () => principalOf(await options.database.run(SESSION_USER_ROWS.text, [session.identity]))),
     limits: {
@@ -315,8 +323,13 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       pingMs: settings.gatewayPingMs,
       maxBufferedBytes: settings.gatewayMaxBufferedBytes,
       queueMs: settings.databaseQueueMs,
+      anonymousIdleMs: settings.gatewayAnonymousIdleMs,
+      anonymousTransactionMs: settings.gatewayAnonymousTransactionMs,
+      writeIdleMs: settings.gatewayWriteIdleMs,
+      writeTransactionMs: settings.gatewayWriteTransactionMs,
     },
     budget: new PendingBudget(settings.gatewayMaxPendingValues, settings.gatewayMaxPendingBytes),
+    answers: new AnswerBudget(settings.gatewayMaxAnswerBytes, settings.gatewayMaxAnswerMemory, settings.databaseQueueMs),
     log,
   };
   // A connection that sends nothing is dropped after the frame time.
@@ -342,10 +355,17 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
       (session) => {
         if (session === SEVERAL_SESSIONS) return refuse('400 Bad Request');
         if (socket.destroyed) return;
+        const claimant = session !== null ? { owner: `user ${session.identity}`, signedIn: true } : { owner: `address ${address}`, signedIn: false };
+        let connection: GatewayConnection | null = null;
+        const held = socketShares.tryTake(claimant, () => (connection !== null ? connection.reclaim() : socket.destroy()));
+        if (held === null) return refuse('429 Too Many Requests');
+        socket.once('close', () => held.release());
         wss.handleUpgrade(req, socket, head, (ws) => {
-          const connection = new GatewayConnection(ws, socket, session, () => shares.transaction(address), gatewayOptions);
-          connections.add(connection);
-          void connection.drained.then(() => connections.delete(connection));
+          const client = { address, transaction: () => shares.transaction(address), busy: (is: boolean) => held.busy(is) };
+          const opened = new GatewayConnection(ws, socket, session, client, gatewayOptions);
+          connection = opened;
+          connections.add(opened);
+          void opened.drained.then(() => connections.delete(opened));
         });
       },
       (e: unknown) => {

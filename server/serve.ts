@@ -39,6 +39,8 @@ export function databasePool(settings: Settings, database: SqlSettings = setting
     maxConnections: settings.databaseMaxConnections,
     queueMs: settings.databaseQueueMs,
     statementMs: settings.databaseStatementMs,
+    signedInShare: settings.databaseSignedInShare,
+    reclaimIdleMs: settings.gatewayReclaimIdleMs,
   });
 }
 

@@ -50,7 +50,17 @@ describe('loadSettings', () => {
       signInsPerAccount: 10,
       signInWindowMs: 60_000,
       sessionMaxPerAccount: 20,
+      databaseSignedInShare: 50,
+      gatewaySignedInSocketShare: 25,
+      gatewayAnonymousIdleMs: 5000,
+      gatewayWriteIdleMs: 5000,
+      gatewayWriteTransactionMs: 30_000,
+      gatewayMaxAnswerBytes: 32 * 1024 * 1024,
+      gatewayMaxAnswerMemory: 256 * 1024 * 1024,
     });
+    expect(loadSettings(withFile({ database: { signedInShare: 75 } }), dir).databaseSignedInShare).toBe(75);
+    // A share for signed-in users may not leave nothing to everybody else.
+    expect(() => loadSettings({ KORVANEL_GATEWAY_SIGNED_IN_SOCKET_SHARE: '100' }, dir)).toThrow(/from 0 to 90/);
     const s = loadSettings({ ...withFile({ database: { maxConnections: 20 } }), KORVANEL_GATEWAY_SOCKET_IDLE_MS: '5000' }, dir);
     expect([s.databaseMaxConnections, s.gatewaySocketIdleMs]).toEqual([20, 5000]);
     expect(() => loadSettings({ KORVANEL_DB_MAX_CONNECTIONS: '1' }, dir)).toThrow(/from 2 to/);

@@ -79,10 +79,26 @@ export interface Settings {
   readonly gatewayMaxBufferedBytes: number;
   readonly gatewayMaxSockets: number;
   readonly gatewayMaxSocketsPerAddress: number;
+  /** Percent of the gateway sockets only signed-in users may hold. */
+  readonly gatewaySignedInSocketShare: number;
+  /** A transaction or socket idle this long gives its place up to a user or address holding fewer. */
+  readonly gatewayReclaimIdleMs: number;
+  /** A transaction without a session: its idle time and its lifetime. */
+  readonly gatewayAnonymousIdleMs: number;
+  readonly gatewayAnonymousTransactionMs: number;
+  /** A transaction that wrote or locked rows: its idle time, and how long it may go on holding its locks. */
+  readonly gatewayWriteIdleMs: number;
+  readonly gatewayWriteTransactionMs: number;
+  /** The largest answer to one request (its rows as read); a larger one fails. */
+  readonly gatewayMaxAnswerBytes: number;
+  /** What all answers of more than a mebibyte being read or sent may hold together. */
+  readonly gatewayMaxAnswerMemory: number;
   /** Database connections this server process holds at once (keep the sum of all processes below the server's max_connections). */
   readonly databaseMaxConnections: number;
   /** How long a transaction waits for a free connection. */
   readonly databaseQueueMs: number;
+  /** Percent of the transactions' connections only signed-in users may hold. */
+  readonly databaseSignedInShare: number;
   /** The time limit of one statement, preparation included. */
   readonly databaseStatementMs: number;
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
@@ -146,8 +162,17 @@ const KEYS = {
   gatewayMaxBufferedBytes: ['gatewayMaxBufferedBytes', 'KORVANEL_GATEWAY_MAX_BUFFERED_BYTES'],
   gatewayMaxSockets: ['gatewayMaxSockets', 'KORVANEL_GATEWAY_MAX_SOCKETS'],
   gatewayMaxSocketsPerAddress: ['gatewayMaxSocketsPerAddress', 'KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS'],
+  gatewaySignedInSocketShare: ['gatewaySignedInSocketShare', 'KORVANEL_GATEWAY_SIGNED_IN_SOCKET_SHARE'],
+  gatewayReclaimIdleMs: ['gatewayReclaimIdleMs', 'KORVANEL_GATEWAY_RECLAIM_IDLE_MS'],
+  gatewayAnonymousIdleMs: ['gatewayAnonymousIdleMs', 'KORVANEL_GATEWAY_ANONYMOUS_IDLE_MS'],
+  gatewayAnonymousTransactionMs: ['gatewayAnonymousTransactionMs', 'KORVANEL_GATEWAY_ANONYMOUS_TRANSACTION_MS'],
+  gatewayWriteIdleMs: ['gatewayWriteIdleMs', 'KORVANEL_GATEWAY_WRITE_IDLE_MS'],
+  gatewayWriteTransactionMs: ['gatewayWriteTransactionMs', 'KORVANEL_GATEWAY_WRITE_TRANSACTION_MS'],
+  gatewayMaxAnswerBytes: ['gatewayMaxAnswerBytes', 'KORVANEL_GATEWAY_MAX_ANSWER_BYTES'],
+  gatewayMaxAnswerMemory: ['gatewayMaxAnswerMemory', 'KORVANEL_GATEWAY_MAX_ANSWER_MEMORY'],
   databaseMaxConnections: ['database.maxConnections', 'KORVANEL_DB_MAX_CONNECTIONS'],
   databaseQueueMs: ['database.queueMs', 'KORVANEL_DB_QUEUE_MS'],
+  databaseSignedInShare: ['database.signedInShare', 'KORVANEL_DB_SIGNED_IN_SHARE'],
   databaseStatementMs: ['database.statementMs', 'KORVANEL_DB_STATEMENT_MS'],
   proxyMaxConcurrent: ['proxyMaxConcurrent', 'KORVANEL_PROXY_MAX_CONCURRENT'],
   proxyMaxConcurrentPerAddress: ['proxyMaxConcurrentPerAddress', 'KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS'],
@@ -356,8 +381,19 @@ export function loadSettings(
     gatewayMaxBufferedBytes: r.integer('gatewayMaxBufferedBytes', 32 * MIB, 64 * 1024, 1024 * MIB),
     gatewayMaxSockets: r.integer('gatewayMaxSockets', 1000, 1, 100_000),
     gatewayMaxSocketsPerAddress: r.integer('gatewayMaxSocketsPerAddress', 64, 1, 100_000),
+    gatewaySignedInSocketShare: r.integer('gatewaySignedInSocketShare', 25, 0, 90),
+    gatewayReclaimIdleMs: seconds('gatewayReclaimIdleMs', 2000),
+    // The app's transactions run their statements one after the other, with no user in between.
+    gatewayAnonymousIdleMs: seconds('gatewayAnonymousIdleMs', 5000),
+    gatewayAnonymousTransactionMs: seconds('gatewayAnonymousTransactionMs', 60_000),
+    // Below the database's wait for a lock (innodb_lock_wait_timeout, 50 s by default), so an operator's write gets through.
+    gatewayWriteIdleMs: seconds('gatewayWriteIdleMs', 5000),
+    gatewayWriteTransactionMs: seconds('gatewayWriteTransactionMs', 30_000),
+    gatewayMaxAnswerBytes: r.integer('gatewayMaxAnswerBytes', 32 * MIB, MIB, 1024 * MIB),
+    gatewayMaxAnswerMemory: r.integer('gatewayMaxAnswerMemory', 256 * MIB, MIB, 16 * 1024 * MIB),
     databaseMaxConnections: r.integer('databaseMaxConnections', 50, 2, 10_000),
     databaseQueueMs: seconds('databaseQueueMs', 10_000),
+    databaseSignedInShare: r.integer('databaseSignedInShare', 50, 0, 90),
     databaseStatementMs: seconds('databaseStatementMs', 30_000),
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
     proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),

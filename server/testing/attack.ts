@@ -89,10 +89,11 @@ export function within<T>(ms: number, promise: Promise<T>): Promise<T | 'late'> 
 
 /**
  * What an honest client from 127.0.0.1 gets: its config over HTTP and one
- * public query on a socket of its own, each within `limitMs`.
+ * public query on a socket of its own, each within `limitMs`; signed in with
+ * `cookie` when given.
  */
-export async function honestAnswers(f: GatewayFixture, limitMs: number): Promise<{ http: unknown; query: unknown }> {
-  const { client, sockets } = f.client();
+export async function honestAnswers(f: GatewayFixture, limitMs: number, cookie?: string): Promise<{ http: unknown; query: unknown }> {
+  const { client, sockets } = f.client(cookie);
   const http = within(
     limitMs,
     fetch(`${f.origin}/api/config`).then((r) => r.status),
@@ -126,11 +127,11 @@ export const ALIVE_MS = 15_000;
  * that stalls the server (a blocked event loop, a queue it waits in) costs
  * several times that.
  */
-export async function honestLimit(f: GatewayFixture): Promise<number> {
+export async function honestLimit(f: GatewayFixture, cookie?: string): Promise<number> {
   let slowest = 0;
   for (let round = 0; round < 2; round++) {
     const start = performance.now();
-    const answers = await honestAnswers(f, ALIVE_MS);
+    const answers = await honestAnswers(f, ALIVE_MS, cookie);
     if (answers.http !== 200 || answers.query !== 'answered') throw new Error(`not served before the attack: ${JSON.stringify(answers)}`);
     slowest = Math.max(slowest, performance.now() - start);
   }

@@ -31,3 +31,8 @@ export const probeByIdentity = statement(
 );
 export const probeAdmin = statement('probe.admin', 'admin', 'SELECT COUNT(*) FROM `Utilisateur`');
 export const probeSleep = statement('probe.sleep', 'public', 'SELECT SLEEP(?)');
+export const probeSelectDataUpTo = statement(
+  'probe.selectDataUpTo',
+  'public',
+  'SELECT `id`, `data` FROM `GatewayProbe` WHERE `id` <= ? AND `data` IS NOT NULL ORDER BY `id`',
+);
