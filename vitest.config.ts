@@ -2,7 +2,14 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /** The load tests: each attacks a server of its own, and its honest client's time is judged against the machine's. */
-const LOAD_TESTS = ['server/**/*load*.test.ts'];
+const LOAD_TESTS = [
+  'server/**/*load*.test.ts',
+  'server/gateway-shares.test.ts',
+  'server/gateway-answers.test.ts',
+  'server/proxy-self.test.ts',
+  'server/proxy-answers.test.ts',
+  'server/session-limits.test.ts',
+];
 
 // Time-outs catch a test that hangs: they are never what a test checks, and leave room for a machine busy
 // with other work (a test that takes one second alone may take four there).
