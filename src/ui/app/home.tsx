@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { connection } from '../../services/connection';
 import { News } from '../../services/news';
 import { useEnvironment } from './environment-context';
-import { barColor, HOME_TABS, offeredTabs, SELECTED_TAB_COLOR, shownTab, type HomeTab } from './home/home-tabs';
+import { barColor, HOME_TABS, offeredTabs, SELECTED_TAB_COLOR, offeredTabFor, type HomeTab } from './home/home-tabs';
 import { NewsDialog } from './home/news-dialog';
 import { useLoadingOverlay } from './loading-overlay';
 import { PageBoundary } from './page-boundary';
@@ -68,7 +68,7 @@ export function Home({ tabs = HOME_TABS }: { tabs?: readonly HomeTab[] }): React
   useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
 
   const offered = offeredTabs(tabs, env.isAdministrator());
-  const shown = shownTab(selected, offered);
+  const shown = offeredTabFor(selected, offered);
   const page = shown >= 0 ? tabs[shown]!.page : null;
   const back = previous !== undefined && previous !== shown && offered.includes(previous) ? previous : undefined;
   const onTap = (position: number) => {

@@ -19,7 +19,7 @@ import { CardsSelection } from '../../widgets/cards-selection';
 import type { CardSelectionData } from '../../widgets/card-selection-data';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SubExtensionLogo } from '../../widgets/sub-extension-views';
-import { useAdminWrite } from '../dashboard/use-admin-reload';
+import { useAdminWrite } from '../dashboard/use-admin-write';
 import { MAX_PRODUCT_ENTRIES } from '../product-editor/product-cards';
 import {
   createProducts,

@@ -25,8 +25,8 @@ import { LanguageBarIcon, LanguageFlag } from '../../widgets/language-flag';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { PokemonCard } from '../../widgets/pokemon-card';
 import { SpinBox } from '../../widgets/spin-box';
-import { useAdminWrite } from '../dashboard/use-admin-reload';
-import { SendAction } from '../side-product-creator/side-product-creator';
+import { useAdminWrite } from '../dashboard/use-admin-write';
+import { SendAction } from '../send-action';
 import { BoostersInfo } from './boosters-info';
 import { MAX_PRODUCT_ENTRIES } from './product-cards';
 import {

@@ -13,7 +13,8 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { DateButton } from '../../widgets/date-button';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { useAdminWrite } from '../dashboard/use-admin-reload';
+import { useAdminWrite } from '../dashboard/use-admin-write';
+import { SendAction } from '../send-action';
 import { isValid, sameCategory, sendRefusal, sideProductCategories } from './side-product-creator-model';
 
 export interface SideProductCreatorProps {
@@ -21,17 +22,6 @@ export interface SideProductCreatorProps {
   readonly language: Language;
   /** The product being edited, when opened from the side-product selection: the form starts on its release date. */
   readonly product?: Product;
-}
-
-/** The green "Envoyer" of the administration's forms. */
-export function SendAction({ onPress, label = 'Envoyer' }: { onPress: () => void; label?: string }): ReactNode {
-  return (
-    <Card sx={{ bgcolor: green[500], mx: 0.5 }}>
-      <Button onClick={onPress} sx={{ color: 'common.white', fontWeight: 'bold', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
-        {label}
-      </Button>
-    </Card>
-  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barColor, HOME_TABS, offeredTabs, shownTab, type HomeTab } from './home-tabs';
+import { barColor, HOME_TABS, offeredTabs, offeredTabFor, type HomeTab } from './home-tabs';
 import { splitLinks } from './news-text';
 
 describe('splitLinks', () => {
@@ -60,7 +60,7 @@ describe('home tabs', () => {
     [3, [0, 2, 4], 2],
     [2, [], -1],
   ])('selected %d among %j shows %d', (selected, offered, shown) => {
-    expect(shownTab(selected, offered)).toBe(shown);
+    expect(offeredTabFor(selected, offered)).toBe(shown);
   });
 
   it.each([

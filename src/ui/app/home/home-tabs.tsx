@@ -43,7 +43,7 @@ export function offeredTabs(tabs: readonly HomeTab[], isAdministrator: boolean):
  * offered tab before it (so a selected Dashboard falls back to Settings), else
  * the first offered tab.
  */
-export function shownTab(selected: number, offered: readonly number[]): number {
+export function offeredTabFor(selected: number, offered: readonly number[]): number {
   return offered.filter((position) => position <= selected).at(-1) ?? offered[0] ?? -1;
 }
 

@@ -3,7 +3,7 @@ import { SerieType } from '../../../model/serie-type';
 import { StatsData } from '../../../model/stats-data';
 import { ProductRequested } from '../../../model/product-requested';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
-import { filterLabel, filterLabelSize, hasStats, shownTab } from './stats-extension-model';
+import { filterLabel, filterLabelSize, hasStats, clampTabIndex } from './stats-extension-model';
 
 describe('statistics of one sub-extension', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('statistics of one sub-extension', () => {
     [0, 2, 0],
     [-1, 3, 0],
     [1, 3, 1],
-  ])('tab index %d with %d tabs shows tab %d', (index, count, shown) => expect(shownTab(index, count)).toBe(shown));
+  ])('tab index %d with %d tabs shows tab %d', (index, count, shown) => expect(clampTabIndex(index, count)).toBe(shown));
 
   it('labels the filter by product, else by category in the content language, else all products', () => {
     const { fr, en, boxCategory } = drawCatalogue();

@@ -7,7 +7,7 @@ export function hasStats(data: Pick<StatsData, 'subExtension'>): boolean {
 }
 
 /** The tab shown: the one last chosen, or the last tab there is when the sub-extension has fewer. */
-export function shownTab(tabIndex: number, tabCount: number): number {
+export function clampTabIndex(tabIndex: number, tabCount: number): number {
   return Math.min(tabCount - 1, Math.max(tabIndex, 0));
 }
 

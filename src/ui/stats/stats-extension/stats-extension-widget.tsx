@@ -6,7 +6,7 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { DrawLoading, DrawOut } from '../../widgets/press-images';
 import type { StatsConfiguration } from '../stats-configuration';
 import { StatsExtensionCards } from '../stats-extension-cards/stats-extension-cards';
-import { hasStats, shownTab } from './stats-extension-model';
+import { hasStats, clampTabIndex } from './stats-extension-model';
 import { StatsExtensionDraw } from './stats-extension-draw';
 import { StatsExtensionsPage } from './stats-extensions-page';
 
@@ -44,7 +44,7 @@ export function StatsExtensionWidget({ configuration, rebuild }: { configuration
   const stats = data.stats;
   if (subExtension === undefined || stats === undefined) return null;
   const count = hasStats(data) ? 3 : 2;
-  const tab = shownTab(configuration.viewOptions.tabIndex, count);
+  const tab = clampTabIndex(configuration.viewOptions.tabIndex, count);
   return (
     <Box data-testid="stats-extension" data-tab={tab}>
       <Tabs
