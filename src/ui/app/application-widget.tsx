@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { useEnvironment } from './environment-context';
 import { Loading } from './loading';
 import { useLoadingOverlay } from './loading-overlay';
-import { DrawLoading } from '../widgets/press-images';
+import { DrawLoading } from '../widgets/pictures/press-images';
 
 /**
  * Shows the start-up screen until the Environment reports itself initialised,

@@ -13,9 +13,9 @@ import { LocaleProvider, useKorvanelLocale } from './locale-context';
 import { PageStack, routeOfPath, type RouteTable } from './navigator';
 import { APP_COLUMN_WIDTH, korvanelTheme } from './theme';
 import { ThanksPage } from './settings/thanks-page';
-import { cardPictureRenderer } from '../widgets/card-image';
-import { CardPictureContext } from '../widgets/card-picture-slot';
-import { cachedImageRenderer, ServerImageContext } from '../widgets/server-image';
+import { cardPictureRenderer } from '../widgets/pictures/card-image';
+import { CardPictureContext } from '../widgets/pictures/card-picture-slot';
+import { cachedImageRenderer, ServerImageContext } from '../widgets/pictures/server-image';
 
 export const APP_TITLE = 'KorvanelCard';
 

@@ -1,7 +1,7 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
-import { DrawImage, MovingImageWidget } from '../widgets/press-images';
+import { DrawImage, MovingImageWidget } from '../widgets/pictures/press-images';
 import type { StartUpFailure } from '../../services/environment';
 import { useEnvironment } from './environment-context';
 import { useKorvanelLocale } from './locale-context';

@@ -4,10 +4,10 @@ import type { Language } from '../../../model/language';
 import type { Rarity } from '../../../model/rarity';
 import { ALL_TYPE_CARDS, type TypeCard } from '../../../model/type-card';
 import { useEnvironment } from '../../app/environment-context';
-import { CustomRadio } from '../../widgets/custom-radio';
-import type { CustomRadioController } from '../../widgets/custom-radio-controller';
-import { getImageRarity } from '../../widgets/rarity-icon';
-import { getImageType } from '../../widgets/type-image';
+import { CustomRadio } from '../../widgets/selection/custom-radio';
+import type { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
+import { getImageRarity } from '../../widgets/pictures/rarity-icon';
+import { getImageType } from '../../widgets/pictures/type-image';
 
 function Grid({ columns, children, testId }: { columns: number; children: ReactNode; testId: string }): ReactNode {
   return (

@@ -11,10 +11,10 @@ import type { PokemonCardExtension } from '../../../model/pokemon-card-extension
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { EnergyButton } from '../../widgets/energy-button';
-import { EBEffectController } from '../../widgets/energy-button-controller';
-import { ListSelector } from '../../widgets/list-selector';
-import { SpinBox } from '../../widgets/spin-box';
+import { EnergyButton } from '../../widgets/selection/energy-button';
+import { EBEffectController } from '../../widgets/selection/energy-button-controller';
+import { ListSelector } from '../../widgets/selection/list-selector';
+import { SpinBox } from '../../widgets/selection/spin-box';
 import {
   addEffect,
   chooseDescription,

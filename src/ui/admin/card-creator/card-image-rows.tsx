@@ -11,9 +11,9 @@ import type { Language } from '../../../model/language';
 import type { PokemonCardExtension } from '../../../model/pokemon-card-extension';
 import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
-import { CardDesignIcon, iconArt } from '../../widgets/card-design-icon';
-import { CardSetImage } from '../../widgets/card-set-image';
-import { useLongPressAction } from '../../widgets/use-long-press-action';
+import { CardDesignIcon, iconArt } from '../../widgets/pictures/card-design-icon';
+import { CardSetImage } from '../../widgets/pictures/card-set-image';
+import { useLongPressAction } from '../../widgets/page/use-long-press-action';
 import { addBestDesign } from './card-images-model';
 
 export interface CardImageRowsProps {

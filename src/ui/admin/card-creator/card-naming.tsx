@@ -17,11 +17,11 @@ import { isPokemonCard, isPokemonType } from '../../../model/type-card';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { CustomRadio } from '../../widgets/custom-radio';
-import { CustomRadioController } from '../../widgets/custom-radio-controller';
-import { ListSelector } from '../../widgets/list-selector';
-import { imageRarity, imageType } from '../../widgets/sub-extension-views';
-import { RegionRadios } from '../../widgets/view';
+import { CustomRadio } from '../../widgets/selection/custom-radio';
+import { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
+import { ListSelector } from '../../widgets/selection/list-selector';
+import { imageRarity, imageType } from '../../widgets/pictures/sub-extension-views';
+import { RegionRadios } from '../../widgets/page/view';
 import type { Environment } from '../../../services/environment';
 import { addNameSlot, addOtherName, dropNameSlot, buildTitleText, removeName, setForme, setName, setRegion } from './card-naming-model';
 

@@ -11,9 +11,9 @@ import type { TypeCard } from '../../../model/type-card';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { GenericCardWidget } from '../../widgets/card-image';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { GenericCardWidget } from '../../widgets/pictures/card-image';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { searchCardIds } from './card-id-search-model';
 
 export interface CardIdSearchPageProps {

@@ -19,12 +19,12 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { CardDesignIcon, iconArt } from '../../widgets/card-design-icon';
-import { GenericCardWidget } from '../../widgets/card-image';
-import { computeJPPokemonName } from '../../widgets/card-image-label';
-import { CustomRadio } from '../../widgets/custom-radio';
-import { CustomRadioController } from '../../widgets/custom-radio-controller';
-import { PageAppBar } from '../../widgets/page-app-bar';
+import { CardDesignIcon, iconArt } from '../../widgets/pictures/card-design-icon';
+import { GenericCardWidget } from '../../widgets/pictures/card-image';
+import { computeJPPokemonName } from '../../widgets/pictures/card-image-label';
+import { CustomRadio } from '../../widgets/selection/custom-radio';
+import { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { computeJPCardID } from '../card-creator/card-images-model';
 import { jpNumberOfText } from './card-image-editor-model';
 

@@ -15,10 +15,10 @@ import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { ExtensionPage } from '../../pokespace/extension-page/extension-page';
-import { CardsSelection } from '../../widgets/cards-selection';
-import type { CardSelectionData } from '../../widgets/card-selection-data';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { CardsSelection } from '../../widgets/cards/cards-selection';
+import type { CardSelectionData } from '../../widgets/cards/card-selection-data';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { useAdminWrite } from '../dashboard/use-admin-write';
 import { MAX_PRODUCT_ENTRIES } from '../product-editor/product-cards';
 import {

@@ -7,7 +7,7 @@ import { SubExtension } from '../../../model/sub-extension';
 import { KorvanelLocale } from '../../../services/locale/korvanel-locale';
 import { text } from '../../../../test/card-catalogue';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
-import { CardSelectionData } from '../../widgets/card-selection-data';
+import { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import {
   createProducts,
   initialChoice,

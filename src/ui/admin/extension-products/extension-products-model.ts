@@ -4,7 +4,7 @@ import { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
 import type { SubExtension } from '../../../model/sub-extension';
 import type { Collection } from '../../../services/collection';
-import type { CardSelectionData } from '../../widgets/card-selection-data';
+import type { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import { isValidImageName, MAX_PRODUCT_ENTRIES, productCardsOf } from '../product-editor/product-cards';
 
 /** The standard kinds of sealed products of a set, in the order that indexes the recipes. */

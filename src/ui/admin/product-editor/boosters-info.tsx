@@ -8,8 +8,8 @@ import type { Language } from '../../../model/language';
 import type { ProductBooster } from '../../../model/product-booster';
 import { useNavigator } from '../../app/navigator';
 import { ExtensionPage } from '../../pokespace/extension-page/extension-page';
-import { SpinBox } from '../../widgets/spin-box';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { SpinBox } from '../../widgets/selection/spin-box';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { BOOSTERS_BOUNDS, CARDS_PER_BOOSTER_BOUNDS, EDITOR_TEXTS } from './product-editor-model';
 
 export interface BoostersInfoProps {

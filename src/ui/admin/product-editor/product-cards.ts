@@ -2,7 +2,7 @@ import { AlternativeDesign } from '../../../model/alternative-design';
 import { CodeDraw } from '../../../model/code-draw';
 import { isSafePathSegment } from '../../../platform/path-segment';
 import { ProductCard } from '../../../model/product-card';
-import type { CardSelectionData } from '../../widgets/card-selection-data';
+import type { CardSelectionData } from '../../widgets/cards/card-selection-data';
 
 /** What one byte of the product blob can count: booster entries, side products, product cards. */
 export const MAX_PRODUCT_ENTRIES = 255;

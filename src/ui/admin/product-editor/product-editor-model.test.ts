@@ -4,7 +4,7 @@ import { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
 import { ProductSide } from '../../../model/product-side';
 import { drawCatalogue } from '../../../../test/draw-catalogue';
-import { CardSelectionData } from '../../widgets/card-selection-data';
+import { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import {
   addBoosterEntry,
   addPickedCards,
@@ -19,7 +19,7 @@ import {
   setSideCount,
   SIDE_COUNT_BOUNDS,
 } from './product-editor-model';
-import { spinValue } from '../../widgets/spin-box';
+import { spinValue } from '../../widgets/selection/spin-box';
 
 function product(languageId = 1): Product {
   const d = drawCatalogue();

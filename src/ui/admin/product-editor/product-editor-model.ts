@@ -3,7 +3,7 @@ import type { Product } from '../../../model/product';
 import { ProductBooster } from '../../../model/product-booster';
 import type { ProductSide } from '../../../model/product-side';
 import type { Collection } from '../../../services/collection';
-import type { CardSelectionData } from '../../widgets/card-selection-data';
+import type { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import { isValidImageName, MAX_PRODUCT_ENTRIES, productCardsOf } from './product-cards';
 
 /** Bounds of a spin box. */

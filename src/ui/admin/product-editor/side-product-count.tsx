@@ -5,8 +5,8 @@ import { blue } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { Product } from '../../../model/product';
 import type { ProductSide } from '../../../model/product-side';
-import { ProductSideImage } from '../../widgets/product-image';
-import { SpinBox } from '../../widgets/spin-box';
+import { ProductSideImage } from '../../widgets/pictures/product-image';
+import { SpinBox } from '../../widgets/selection/spin-box';
 import { setSideCount, SIDE_COUNT_BOUNDS } from './product-editor-model';
 
 /** The tile of a side product of the product: its picture (else its name) and its count; 0 removes it. */

@@ -6,8 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { argbToCss } from '../../widgets/argb-color';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { getImageRarity } from '../../widgets/rarity-icon';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { getImageRarity } from '../../widgets/pictures/rarity-icon';
 import { rarityRows, regionText } from './rarity-editor-model';
 
 function FlagCard({ children, on, flag }: { children: ReactNode; on?: boolean; flag?: string }): ReactNode {

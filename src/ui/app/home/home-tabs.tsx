@@ -4,7 +4,7 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import InsertChartOutlinedRounded from '@mui/icons-material/InsertChartOutlinedRounded';
 import Settings from '@mui/icons-material/Settings';
 import type { ReactNode } from 'react';
-import { KorvanelGlyph, KorvanelIcon } from '../../widgets/korvanel-icon';
+import { KorvanelGlyph, KorvanelIcon } from '../../widgets/pictures/korvanel-icon';
 import { OptionsPage } from '../settings/options-page';
 import { StatsPage } from '../../stats/stats-page/stats-page';
 import { CardStatisticPage } from '../../cards/card-search/card-statistic-page';

@@ -4,7 +4,7 @@ import { APP_COLUMN_WIDTH } from '../theme';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { News } from '../../../services/news';
-import { ImagePress } from '../../widgets/press-images';
+import { ImagePress } from '../../widgets/pictures/press-images';
 import { useEnvironment } from '../environment-context';
 import { splitLinks } from './news-text';
 

@@ -1,7 +1,7 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { TextBullet } from '../../widgets/view';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { TextBullet } from '../../widgets/page/view';
 import { useEnvironment } from '../environment-context';
 import { useKorvanelLocale } from '../locale-context';
 import { useNavigator } from '../navigator';

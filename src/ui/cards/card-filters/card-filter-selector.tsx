@@ -15,7 +15,7 @@ import type { Region } from '../../../model/region';
 import { TypeCard } from '../../../model/type-card';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { CustomButtonCheckController } from '../../widgets/button-check-controller';
+import { CustomButtonCheckController } from '../../widgets/selection/button-check-controller';
 import {
   ArtButtonCheck,
   DescriptionEffectButtonCheck,
@@ -23,13 +23,13 @@ import {
   MarkerButtonCheck,
   RarityButtonCheck,
   TypeButtonCheck,
-} from '../../widgets/button-check-kinds';
-import { CustomRadio } from '../../widgets/custom-radio';
-import { CustomRadioController } from '../../widgets/custom-radio-controller';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { RangeSliderWithTextThumb } from '../../widgets/slider-with-text-thumb';
-import { getImageType } from '../../widgets/type-image';
-import { RegionRadios } from '../../widgets/view';
+} from '../../widgets/selection/button-check-kinds';
+import { CustomRadio } from '../../widgets/selection/custom-radio';
+import { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { RangeSliderWithTextThumb } from '../../widgets/selection/slider-with-text-thumb';
+import { getImageType } from '../../widgets/pictures/type-image';
+import { RegionRadios } from '../../widgets/page/view';
 import {
   ENERGY_MAX,
   ENERGY_TYPES,

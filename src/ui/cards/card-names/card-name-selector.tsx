@@ -8,11 +8,11 @@ import type { Language } from '../../../model/language';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { CustomRadio } from '../../widgets/custom-radio';
-import { CustomRadioController } from '../../widgets/custom-radio-controller';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { SearchField } from '../../widgets/search-field';
-import { VirtualRows } from '../../widgets/virtual-rows';
+import { CustomRadio } from '../../widgets/selection/custom-radio';
+import { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { SearchField } from '../../widgets/selection/search-field';
+import { VirtualRows } from '../../widgets/page/virtual-rows';
 import { computeFilteredList, nameColor, otherNames, pokemonNames } from './card-names-model';
 
 /** Height of one name's card, with its margin. */

@@ -15,12 +15,12 @@ import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { argbToCss } from '../../widgets/argb-color';
-import { AssetImage, assetUrl } from '../../widgets/asset-image';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { PokemonCard } from '../../widgets/pokemon-card';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { AssetImage, assetUrl } from '../../widgets/pictures/asset-image';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { PokemonCard } from '../../widgets/cards/pokemon-card';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { greenValid } from '../../widgets/valid-color';
-import { ResetAlert } from '../../widgets/view';
+import { ResetAlert } from '../../widgets/page/view';
 import { CardSelectorBoosterDraw } from '../card-selectors/card-selector-booster-draw';
 import { boosterCountText, createCards, validationLook, type BoosterTile } from './booster-page-model';
 

@@ -10,12 +10,12 @@ import type { PokeSpace } from '../../../model/poke-space';
 import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
 import { useNavigator } from '../../app/navigator';
-import { GreenTabs } from '../../widgets/green-tabs';
-import { LanguageBarIcon } from '../../widgets/language-flag';
-import { menuBar } from '../../widgets/menu-bar';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { PokemonCard } from '../../widgets/pokemon-card';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { GreenTabs } from '../../widgets/selection/green-tabs';
+import { LanguageBarIcon } from '../../widgets/pictures/language-flag';
+import { menuBar } from '../../widgets/cards/menu-bar';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { PokemonCard } from '../../widgets/cards/pokemon-card';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { CardSelectorPokeSpace } from '../card-selectors/card-selector-poke-space';
 import { computeList, explorerTabs, nextMask, tileIdentifier, VisualizationMask, type ExplorerSession } from './card-explorer-model';
 

@@ -4,8 +4,8 @@ import { ENERGY_LIST, NO_NUMBER_LIST, NUMBERED_LIST } from '../../../model/card-
 import { KorvanelException } from '../../../model/korvanel-exception';
 import { TypeCard } from '../../../model/type-card';
 import { argbToCss } from '../../widgets/argb-color';
-import type { GenericCardSelector } from '../../widgets/generic-card-selector';
-import { getImageType } from '../../widgets/type-image';
+import type { GenericCardSelector } from '../../widgets/cards/generic-card-selector';
+import { getImageType } from '../../widgets/pictures/type-image';
 import type { BoosterDraw } from '../../../draw/booster-draw';
 import type { CardIdentifier } from '../../../model/card-identifier';
 import type { CodeDraw } from '../../../model/code-draw';

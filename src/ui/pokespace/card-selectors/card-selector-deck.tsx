@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import type { GenericCardSelector } from '../../widgets/generic-card-selector';
+import type { GenericCardSelector } from '../../widgets/cards/generic-card-selector';
 import type { DeckCardInfo } from '../../../model/deck-card-info';
 import { cardPlace, CountingSelector, freeCounting } from './selector-counts';
-import { printedNumber } from '../../widgets/card-viewer/card-viewer-model';
+import { printedNumber } from '../../widgets/cards/card-viewer/card-viewer-model';
 import { CardLine, FirstPicture } from './tile-parts';
 
 /** A card of a deck being edited; its sheet counts per card set and design. */

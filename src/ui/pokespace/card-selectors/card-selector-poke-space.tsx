@@ -3,15 +3,15 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../widgets/argb-color';
-import { CardSetImage } from '../../widgets/card-set-image';
-import type { GenericCardSelector } from '../../widgets/generic-card-selector';
+import { CardSetImage } from '../../widgets/pictures/card-set-image';
+import type { GenericCardSelector } from '../../widgets/cards/generic-card-selector';
 import type { CardIdentifier } from '../../../model/card-identifier';
 import type { CodeDraw } from '../../../model/code-draw';
 import type { PokeSpace } from '../../../model/poke-space';
 import type { PokemonCardExtension } from '../../../model/pokemon-card-extension';
 import type { SubExtension } from '../../../model/sub-extension';
 import { cardPlace, CountingSelector, freeCounting } from './selector-counts';
-import { printedNumber } from '../../widgets/card-viewer/card-viewer-model';
+import { printedNumber } from '../../widgets/cards/card-viewer/card-viewer-model';
 import { CardLine, FirstPicture } from './tile-parts';
 
 /** A card of the user's collection; its sheet counts the user's copies per card set and design. */

@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { ProductCard } from '../../../model/product-card';
-import type { GenericCardSelector } from '../../widgets/generic-card-selector';
-import { CardSEViewer } from '../../widgets/card-viewer/card-se-viewer';
+import type { GenericCardSelector } from '../../widgets/cards/generic-card-selector';
+import { CardSEViewer } from '../../widgets/cards/card-viewer/card-se-viewer';
 import { cardPlace, CountingSelector, READ_ONLY } from './selector-counts';
 import { FirstPicture } from './tile-parts';
 

@@ -8,7 +8,7 @@ import { CardIdentifier } from '../../../model/card-identifier';
 import { CodeDraw } from '../../../model/code-draw';
 import { Product } from '../../../model/product';
 import { ProductCard } from '../../../model/product-card';
-import { CardSelector } from '../../widgets/card-selector';
+import { CardSelector } from '../../widgets/cards/card-selector';
 import { CardSelectorProductDraw } from './card-selector-product-card';
 
 afterEach(cleanup);

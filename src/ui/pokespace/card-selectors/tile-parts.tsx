@@ -6,9 +6,9 @@ import type { CardIdentifier } from '../../../model/card-identifier';
 import type { PokemonCardExtension } from '../../../model/pokemon-card-extension';
 import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
-import { GenericCardWidget } from '../../widgets/card-image';
-import { getImageRarity } from '../../widgets/rarity-icon';
-import { imageRarity, imageType, imageTypeExtended, SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { GenericCardWidget } from '../../widgets/pictures/card-image';
+import { getImageRarity } from '../../widgets/pictures/rarity-icon';
+import { imageRarity, imageType, imageTypeExtended, SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 
 /** A dark rim around the rarity icons of a tile, so that they show on a tile of their own colour (a selected set). */
 const ICON_RIM = { '& [data-part="icon"]': { filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.95)) drop-shadow(0 0 1px rgba(0, 0, 0, 0.95))' } } as const;

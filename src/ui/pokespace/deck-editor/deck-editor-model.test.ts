@@ -3,7 +3,7 @@ import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { CardIdentifier } from '../../../model/card-identifier';
 import { Deck } from '../../../model/deck';
 import { TypeCard } from '../../../model/type-card';
-import { CardSelectionData } from '../../widgets/card-selection-data';
+import { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import { addCards, computeFilteredCards, deckLanguage, fitDeckName, groupOf, MAX_DECK_ENTRIES, refreshEntry } from './deck-editor-model';
 
 function picked(subExtension: CardSelectionData['subExtension'], ...ids: CardIdentifier[]): CardSelectionData {

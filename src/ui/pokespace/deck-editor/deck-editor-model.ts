@@ -4,7 +4,7 @@ import type { Deck } from '../../../model/deck';
 import { DeckCardInfo } from '../../../model/deck-card-info';
 import type { Language } from '../../../model/language';
 import { isEnergyType, TypeCard } from '../../../model/type-card';
-import type { CardSelectionData } from '../../widgets/card-selection-data';
+import type { CardSelectionData } from '../../widgets/cards/card-selection-data';
 
 /** The most entries the stored deck holds (its count is one byte). */
 export const MAX_DECK_ENTRIES = 255;

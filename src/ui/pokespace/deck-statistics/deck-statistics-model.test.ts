@@ -6,7 +6,7 @@ import { Deck } from '../../../model/deck';
 import { Level } from '../../../model/level';
 import { PokemonCardData } from '../../../model/pokemon-card-data';
 import { TypeCard } from '../../../model/type-card';
-import { CardSelectionData } from '../../widgets/card-selection-data';
+import { CardSelectionData } from '../../widgets/cards/card-selection-data';
 import { addCards } from '../deck-editor/deck-editor-model';
 import { countBoxes, deckTileFigures, miniBoxText, mmmRow } from './deck-statistics-model';
 

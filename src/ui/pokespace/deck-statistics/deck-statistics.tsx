@@ -11,9 +11,9 @@ import type { ReactNode } from 'react';
 import type { Deck } from '../../../model/deck';
 import { TypeCard } from '../../../model/type-card';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { KorvanelGlyph, KorvanelIcon } from '../../widgets/korvanel-icon';
-import { PieDeckType } from '../../widgets/pies/pies';
-import { getImageType } from '../../widgets/type-image';
+import { KorvanelGlyph, KorvanelIcon } from '../../widgets/pictures/korvanel-icon';
+import { PieDeckType } from '../../widgets/charts/pies';
+import { getImageType } from '../../widgets/pictures/type-image';
 import { countBoxes, deckTileFigures, mmmRow } from './deck-statistics-model';
 
 function Figure({ icon, value }: { icon: ReactNode; value: number }): ReactNode {

@@ -12,8 +12,8 @@ import type { BoosterDraw } from '../../../draw/booster-draw';
 import type { SessionDraw } from '../../../draw/session-draw';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
-import { useLongPressAction } from '../../widgets/use-long-press-action';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
+import { useLongPressAction } from '../../widgets/page/use-long-press-action';
 import { boosterEdition, boosterTileColor } from './draw-summary-model';
 
 export interface BoosterTileProps {

@@ -10,11 +10,11 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { CustomButtonCheckController } from '../../widgets/button-check-controller';
-import { SerieTypeButtonCheck } from '../../widgets/button-check-kinds';
-import { LanguageBarIcon } from '../../widgets/language-flag';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { ExtensionButton } from '../../widgets/view';
+import { CustomButtonCheckController } from '../../widgets/selection/button-check-controller';
+import { SerieTypeButtonCheck } from '../../widgets/selection/button-check-kinds';
+import { LanguageBarIcon } from '../../widgets/pictures/language-flag';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { ExtensionButton } from '../../widgets/page/view';
 import { buildExts, defaultSeries, sectionColumns } from './extension-page-model';
 
 /** What an opener of the expansion page does with the chosen sub-extension; it gets the page stack first. */

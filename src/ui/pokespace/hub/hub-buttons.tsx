@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { ImagePress } from '../../widgets/press-images';
+import { ImagePress } from '../../widgets/pictures/press-images';
 
 /** A panel button of the hub: a card of the colour holding a text button with a centred row. */
 export function createButton(content: ReactNode, onPress: () => void, color?: string, testId?: string): ReactNode {

@@ -6,9 +6,9 @@ import type { Language } from '../../../model/language';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { LanguageFlag } from '../../widgets/language-flag';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { LanguageButton } from '../../widgets/view';
+import { LanguageFlag } from '../../widgets/pictures/language-flag';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { LanguageButton } from '../../widgets/page/view';
 import { ExtensionPage, type AfterExtensionSelected } from '../extension-page/extension-page';
 
 function FlagGrid({ children }: { children: ReactNode }): ReactNode {

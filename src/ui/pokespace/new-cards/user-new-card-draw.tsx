@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { NewCardsReport } from '../../../model/new-cards-report';
-import { CardInfo, SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { CardInfo, SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { reportEntries } from './new-cards-model';
 
 /** The cards a sent draw brought into the collection for the first time, by sub-extension. */

@@ -21,12 +21,12 @@ import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { argbToCss } from '../../widgets/argb-color';
-import { DiscordButton } from '../../widgets/information-dialogs';
-import { LanguageBarIcon } from '../../widgets/language-flag';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { DrawLoading } from '../../widgets/press-images';
-import { ProductImage } from '../../widgets/product-image';
-import { SubExtensionLogo } from '../../widgets/sub-extension-views';
+import { DiscordButton } from '../../widgets/dialogs/information-dialogs';
+import { LanguageBarIcon } from '../../widgets/pictures/language-flag';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { DrawLoading } from '../../widgets/pictures/press-images';
+import { ProductImage } from '../../widgets/pictures/product-image';
+import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { ProductPageMode, productSections, queryProducts, tileNameSize, type ProductSection } from './product-page-model';
 
 /** What an opener does with the choice: a product, or (in `userSelection`) a category, or neither for all products. */

@@ -17,9 +17,9 @@ import type { UserProductCounter } from '../../../model/user-product-counter';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { GreenTabs } from '../../widgets/green-tabs';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { ProductImage, ProductSideImage } from '../../widgets/product-image';
+import { GreenTabs } from '../../widgets/selection/green-tabs';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { ProductImage, ProductSideImage } from '../../widgets/pictures/product-image';
 import { ProductCounterSelection } from './product-counter-dialog';
 import { chooseItem, itemsOfYear, offeredProducts, ProductSelection, releaseYears, settleItem } from './product-selection';
 

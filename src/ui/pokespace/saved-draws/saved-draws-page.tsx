@@ -11,11 +11,11 @@ import type { UserDrawFile } from '../../../draw/saved-draw-file';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { LanguageBarIcon } from '../../widgets/language-flag';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { DrawLoading } from '../../widgets/press-images';
-import { ProductImage } from '../../widgets/product-image';
-import { useLongPressAction } from '../../widgets/use-long-press-action';
+import { LanguageBarIcon } from '../../widgets/pictures/language-flag';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { DrawLoading } from '../../widgets/pictures/press-images';
+import { ProductImage } from '../../widgets/pictures/product-image';
+import { useLongPressAction } from '../../widgets/page/use-long-press-action';
 import { PokeSpaceDrawResume } from '../draw-summary/draw-summary';
 import { extractData, fileName, productNameSize, type SavedDrawEntry } from './saved-draws-model';
 

@@ -13,8 +13,8 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { SideProductSelectionCreator } from '../../admin/side-product-creator/side-product-creator';
 import { sameCategory, sideProductCategories } from '../../admin/side-product-creator/side-product-creator-model';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { ProductSideImage } from '../../widgets/product-image';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { ProductSideImage } from '../../widgets/pictures/product-image';
 
 export interface SideProductSelectionProps {
   /** The language category names are shown in, handed to the creation form. */

@@ -7,9 +7,9 @@ import { deepOrange, green, grey } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { ImagePress } from '../../widgets/press-images';
-import { ServerImage } from '../../widgets/server-image';
-import { PageAppBar } from '../../widgets/page-app-bar';
+import { ImagePress } from '../../widgets/pictures/press-images';
+import { ServerImage } from '../../widgets/pictures/server-image';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { TUTORIAL_BLOCKS, tutorialWidths, type TutorialBlock, type TutorialItem } from './tutorial-blocks';
 
 function useScreenWidth(): number {

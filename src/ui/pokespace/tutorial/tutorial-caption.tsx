@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import type { Language } from '../../../model/language';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { CardDesignDataIcon, iconArt } from '../../widgets/card-design-icon';
-import { PageAppBar } from '../../widgets/page-app-bar';
+import { CardDesignDataIcon, iconArt } from '../../widgets/pictures/card-design-icon';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { CAPTION_ART_FORMATS, captionDesigns, legendLabelSize } from './caption-model';
 
 /** A legend row: the icon, a gap of 5, and the label. */

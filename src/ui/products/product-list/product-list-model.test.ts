@@ -4,7 +4,7 @@ import { Language } from '../../../model/language';
 import { calendarDate } from '../../../model/calendar-date';
 import { Product } from '../../../model/product';
 import { inTimeZone, TIME_ZONES } from '../../../../test/time-zone';
-import { releaseDateText } from '../../widgets/press-images';
+import { releaseDateText } from '../../widgets/pictures/press-images';
 import { computeYearTab, productNameVariant, productsOfYear, productTileTexts } from './product-list-model';
 
 function shelf() {

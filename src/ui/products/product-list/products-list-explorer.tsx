@@ -7,8 +7,8 @@ import type { Language } from '../../../model/language';
 import type { Product } from '../../../model/product';
 import { useEnvironment } from '../../app/environment-context';
 import { useNavigator } from '../../app/navigator';
-import { GreenTabs } from '../../widgets/green-tabs';
-import { ProductImage } from '../../widgets/product-image';
+import { GreenTabs } from '../../widgets/selection/green-tabs';
+import { ProductImage } from '../../widgets/pictures/product-image';
 import { ProductViewer } from '../product-viewer/product-viewer';
 import { computeYearTab, productNameVariant, productsOfYear, productTileTexts } from './product-list-model';
 

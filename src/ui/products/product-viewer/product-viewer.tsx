@@ -11,12 +11,12 @@ import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { CardSelectorProductCardViewer } from '../../pokespace/card-selectors/card-selector-product-card-viewer';
-import { GreenTabs } from '../../widgets/green-tabs';
-import { PageAppBar } from '../../widgets/page-app-bar';
-import { PokemonCard } from '../../widgets/pokemon-card';
-import { ProductImage, ProductSideImage } from '../../widgets/product-image';
-import { ServerImage } from '../../widgets/server-image';
-import { ZoomablePicture } from '../../widgets/zoomable-picture';
+import { GreenTabs } from '../../widgets/selection/green-tabs';
+import { PageAppBar } from '../../widgets/page/page-app-bar';
+import { PokemonCard } from '../../widgets/cards/pokemon-card';
+import { ProductImage, ProductSideImage } from '../../widgets/pictures/product-image';
+import { ServerImage } from '../../widgets/pictures/server-image';
+import { ZoomablePicture } from '../../widgets/pictures/zoomable-picture';
 import { splitProductCards, viewerTabs } from './product-viewer-model';
 
 const nothing = () => {};

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { GreenTabs } from '../../widgets/green-tabs';
-import { interfaceLanguageTab, LanguageBarIcon } from '../../widgets/language-flag';
+import { GreenTabs } from '../../widgets/selection/green-tabs';
+import { interfaceLanguageTab, LanguageBarIcon } from '../../widgets/pictures/language-flag';
 import { ProductsListExplorer } from '../product-list/products-list-explorer';
 
 /** The Products tab: one page of products per content language, changed through the flags only. */

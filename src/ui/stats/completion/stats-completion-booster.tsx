@@ -6,7 +6,7 @@ import type { CardSet } from '../../../model/card-set';
 import type { StatsData } from '../../../model/stats-data';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { CardSetImage } from '../../widgets/card-set-image';
+import { CardSetImage } from '../../widgets/pictures/card-set-image';
 import { completionEstimate, EXCLUDED_SET_IDS, type ProbaResult } from './completion-estimate';
 
 function LineResult({ label, subtitle, minimum, mean }: { label: ReactNode; subtitle: string; minimum: string; mean: string }): ReactNode {

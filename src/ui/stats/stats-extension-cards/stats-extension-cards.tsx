@@ -9,11 +9,11 @@ import type { SubExtension } from '../../../model/sub-extension';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
-import { GenericCardWidget } from '../../widgets/card-image';
-import { CardSEViewer } from '../../widgets/card-viewer/card-se-viewer';
-import { DrawLoading } from '../../widgets/press-images';
-import { getImageRarity } from '../../widgets/rarity-icon';
-import { imageType, imageTypeExtended } from '../../widgets/sub-extension-views';
+import { GenericCardWidget } from '../../widgets/pictures/card-image';
+import { CardSEViewer } from '../../widgets/cards/card-viewer/card-se-viewer';
+import { DrawLoading } from '../../widgets/pictures/press-images';
+import { getImageRarity } from '../../widgets/pictures/rarity-icon';
+import { imageType, imageTypeExtended } from '../../widgets/pictures/sub-extension-views';
 import type { StatsConfiguration } from '../stats-configuration';
 import { computeStats, RateColor, rateText, type StatsPerCard } from './per-card-rates';
 

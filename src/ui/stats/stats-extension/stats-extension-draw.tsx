@@ -7,7 +7,7 @@ import { useKorvanelLocale } from '../../app/locale-context';
 import { useNavigator } from '../../app/navigator';
 import { ProductPage, type AfterProductSelected } from '../../pokespace/product-page/product-page';
 import { ProductPageMode } from '../../pokespace/product-page/product-page-model';
-import { ImagePress } from '../../widgets/press-images';
+import { ImagePress } from '../../widgets/pictures/press-images';
 import { StatsCompletionBooster } from '../completion/stats-completion-booster';
 import type { StatsConfiguration } from '../stats-configuration';
 import { StatsView } from '../stats-view/stats-view';

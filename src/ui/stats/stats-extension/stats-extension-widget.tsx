@@ -3,7 +3,7 @@ import { green } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { DrawLoading, DrawOut } from '../../widgets/press-images';
+import { DrawLoading, DrawOut } from '../../widgets/pictures/press-images';
 import type { StatsConfiguration } from '../stats-configuration';
 import { StatsExtensionCards } from '../stats-extension-cards/stats-extension-cards';
 import { hasStats, clampTabIndex } from './stats-extension-model';

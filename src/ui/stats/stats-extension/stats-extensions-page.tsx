@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { StatsBooster } from '../../../model/stats-booster';
 import type { StatsData } from '../../../model/stats-data';
 import { useKorvanelLocale } from '../../app/locale-context';
-import { CardStatisticReport } from '../../widgets/card-statistics/card-statistic-report';
-import { PieExtension, Visualize } from '../../widgets/pies/pies';
+import { CardStatisticReport } from '../../widgets/cards/card-statistics/card-statistic-report';
+import { PieExtension, Visualize } from '../../widgets/charts/pies';
 
 function Cell({ value, labelKey }: { value: number; labelKey: string }): ReactNode {
   const { read } = useKorvanelLocale();

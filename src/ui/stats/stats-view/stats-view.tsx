@@ -8,10 +8,10 @@ import type { StatsData } from '../../../model/stats-data';
 import { useEnvironment } from '../../app/environment-context';
 import { useKorvanelLocale } from '../../app/locale-context';
 import { argbToCss } from '../../widgets/argb-color';
-import { CardSetImage } from '../../widgets/card-set-image';
-import { PieChartEnergies } from '../../widgets/pies/pies';
-import { getImageRarity } from '../../widgets/rarity-icon';
-import { getImageType } from '../../widgets/type-image';
+import { CardSetImage } from '../../widgets/pictures/card-set-image';
+import { PieChartEnergies } from '../../widgets/charts/pies';
+import { getImageRarity } from '../../widgets/pictures/rarity-icon';
+import { getImageType } from '../../widgets/pictures/type-image';
 import type { StatsViewOptions } from '../stats-configuration';
 import { rateLines, type RateLine } from './stats-view-lines';
 

@@ -4,7 +4,7 @@ import { ProductRequested } from '../../../model/product-requested';
 import { StatsBooster } from '../../../model/stats-booster';
 import { text } from '../../../../test/card-catalogue';
 import { rarityOf, statsSubExtension } from '../../../../test/stats-catalogue';
-import { reportFileName } from '../../widgets/screen-print';
+import { reportFileName } from '../../widgets/dialogs/screen-print';
 import { bestCards, reportName, reportProducts } from './user-report-model';
 
 describe('user report', () => {
