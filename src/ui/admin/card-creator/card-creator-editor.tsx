@@ -31,7 +31,7 @@ import { EnergySlider } from '../../widgets/selection/energy-slider';
 import { GreenTabs } from '../../widgets/selection/green-tabs';
 import { SliderInfo } from '../../widgets/selection/slider-info';
 import { SliderInfoController } from '../../widgets/selection/slider-info-controller';
-import { CardIdSearchPage } from '../card-id-search/card-id-search';
+import { SearchExtensionsCardId } from '../search-extensions-card-id/search-extensions-card-id';
 import { CardEffectsPanel } from './card-effects-panel';
 import { CardImageRows } from './card-image-rows';
 import { RarityGrid, TypeGrid } from './card-creator-grids';
@@ -46,7 +46,7 @@ import {
   type CardEditorOptions,
 } from './card-creator-model';
 import { computeMissingJPCardIDs } from './card-images-model';
-import { CardNamesTab } from './card-naming';
+import { PokeCardNaming } from './poke-card-naming';
 
 const LEVELS = [Level.base, Level.level1, Level.level2, Level.withoutLevel] as const;
 
@@ -134,7 +134,7 @@ export function CardCreatorEditor({ language, subExtension, card, id, title, opt
     const first = card.data.title[0];
     if (!first) return;
     const chosen = await navigator.push<number>(
-      <CardIdSearchPage type={card.data.type} name={first.name} title={title} currentId={storedId ?? 0} />,
+      <SearchExtensionsCardId type={card.data.type} name={first.name} title={title} currentId={storedId ?? 0} />,
     );
     if (chosen !== undefined && changeGameData(collection, card, chosen)) {
       c.setsBefore = [...card.sets];
@@ -184,7 +184,7 @@ export function CardCreatorEditor({ language, subExtension, card, id, title, opt
         }}
       />
       <Box sx={{ py: 1 }}>
-        {tab === 0 && <CardNamesTab language={language} card={card} id={id} onChange={rebuild} />}
+        {tab === 0 && <PokeCardNaming language={language} card={card} id={id} onChange={rebuild} />}
         {tab === 1 && isPokemonType(data.type) && (
           <Box data-testid="pokemon-data" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.5, px: 1 }}>

@@ -15,7 +15,7 @@ import { TypeCard } from '../../../model/type-card';
 import { drawCatalogue, printedCard } from '../../../../test/draw-catalogue';
 import { changeGameData, editorRarities, onChangeSets, quickRarities, setExtendedType } from './card-creator-model';
 import { addBestDesign, automaticFill, computeJPCardID } from './card-images-model';
-import { addNameSlot, addOtherName, buildTitleText, removeName, setName } from './card-naming-model';
+import { addNameSlot, addOtherName, buildTitleText, removeName, setName } from './poke-card-naming-model';
 import { chooseDescription, descriptionChoices, descriptionText, fitParameters, padCost, parameterCount } from './card-effects-model';
 import { DescriptionData } from '../../../model/description-data';
 import { MultiLanguageString } from '../../../model/multi-language-string';

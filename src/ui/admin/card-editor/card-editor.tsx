@@ -13,9 +13,9 @@ import { useNavigator } from '../../app/navigator';
 import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { getImageRarity } from '../../widgets/pictures/rarity-icon';
 import { getImageType } from '../../widgets/pictures/type-image';
-import { CardCreatorEditor } from '../card-creator/card-creator-editor';
+import { CardCreator } from '../card-creator/card-creator';
 import type { CardEditorOptions } from '../card-creator/card-creator-model';
-import { CardImageEditor } from '../card-image-editor/card-image-editor';
+import { CardImageCreator } from '../card-image-creator/card-image-creator';
 import { titleCard } from './card-editor-model';
 
 export interface CardEditorPageProps {
@@ -45,7 +45,7 @@ export function CardEditorPage({ subExtension, id: first, options }: CardEditorP
   const openImage = (cardId: CardIdentifier, image: CardImageIdentifier): Promise<void> =>
     navigator
       .push<CardImageIdentifier>(
-        <CardImageEditor subExtension={subExtension} card={lists.cardFromId(cardId)} id={cardId} image={image} language={language} />,
+        <CardImageCreator subExtension={subExtension} card={lists.cardFromId(cardId)} id={cardId} image={image} language={language} />,
       )
       .then((moveOn) => {
         if (moveOn) goNextFrom(cardId, moveOn);
@@ -78,7 +78,7 @@ export function CardEditorPage({ subExtension, id: first, options }: CardEditorP
         {getImageType(card.data.type, { sizeIcon: 20 })}
         {getImageRarity(env.collection, card.rarity, language)}
       </PageAppBar>
-      <CardCreatorEditor
+      <CardCreator.editor
         key={id.toString()}
         language={language}
         subExtension={subExtension}

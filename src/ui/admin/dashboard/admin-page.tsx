@@ -28,7 +28,7 @@ import { ProductPage } from '../../pokespace/product-page/product-page';
 import { ProductPageMode } from '../../pokespace/product-page/product-page-model';
 import { ExtensionProductsCreator } from '../extension-products/extension-products-creator';
 import { NewProductPage } from '../product-editor/new-product-page';
-import { CardListEditor } from '../card-list-editor/card-list-editor';
+import { NewCardExtensions } from '../new-card-extensions/new-card-extensions';
 import { RarityEditor } from '../rarity-editor/rarity-editor';
 import { SideProductCreator } from '../side-product-creator/side-product-creator';
 import { DASHBOARD_TILES, DEMANDS_COLOR, readPendingDemands, switchDatabase, type DashboardAction } from './dashboard-model';
@@ -100,7 +100,7 @@ export function AdminPage(): ReactNode {
         }}
       />,
     );
-  const launchEditionCards = () => pushForSet(false, (language, subExtension) => <CardListEditor language={language} subExtension={subExtension} />);
+  const launchEditionCards = () => pushForSet(false, (language, subExtension) => <NewCardExtensions language={language} subExtension={subExtension} />);
   // Each press counts the orphans anew.
   const cleanOrphan = () => setOrphansOpen((n) => n + 1);
   const actions: Record<DashboardAction, (() => void) | undefined> = {

@@ -8,7 +8,7 @@ import { drawCatalogue } from '../../../../test/draw-catalogue';
 import { renderScreen, screenEnvironment } from '../../../../test/screen-harness';
 import type { SubExtension } from '../../../model/sub-extension';
 import { SubExtensionCards } from '../../../model/sub-extension-cards';
-import { CardListEditor } from './card-list-editor';
+import { NewCardExtensions } from './new-card-extensions';
 
 afterEach(cleanup);
 
@@ -18,7 +18,7 @@ function open(pick: (d: ReturnType<typeof drawCatalogue>) => SubExtension = (d) 
   d.c.adminReverse();
   const env = screenEnvironment(d.c);
   env.user = Object.assign(new UserPoke(1), { admin: true });
-  renderScreen(env, () => <CardListEditor language={d.fr} subExtension={pick(d)} />);
+  renderScreen(env, () => <NewCardExtensions language={d.fr} subExtension={pick(d)} />);
   const testId = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`);
   return { ...d, env, testId };
 }

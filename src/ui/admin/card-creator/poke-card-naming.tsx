@@ -23,7 +23,7 @@ import { ListSelector } from '../../widgets/selection/list-selector';
 import { imageRarity, imageType } from '../../widgets/pictures/sub-extension-views';
 import { RegionRadios } from '../../widgets/page/view';
 import type { Environment } from '../../../services/environment';
-import { addNameSlot, addOtherName, dropNameSlot, buildTitleText, removeName, setForme, setName, setRegion } from './card-naming-model';
+import { addNameSlot, addOtherName, dropNameSlot, buildTitleText, removeName, setForme, setName, setRegion } from './poke-card-naming-model';
 
 /** The pickers' title row: the card's type and rarity icons, then its number and title. */
 function BuildTitle({ language, card, id }: { language: Language; card: PokemonCardExtension; id: CardIdentifier }): ReactNode {
@@ -134,7 +134,7 @@ function NameSlot({ language, card, id, index, onChange }: { language: Language;
 }
 
 /** The names tab: one slot per name of the card and "Other name". */
-export function CardNamesTab({ language, card, id, onChange }: { language: Language; card: PokemonCardExtension; id: CardIdentifier; onChange: () => void }): ReactNode {
+export function PokeCardNaming({ language, card, id, onChange }: { language: Language; card: PokemonCardExtension; id: CardIdentifier; onChange: () => void }): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();

@@ -34,7 +34,7 @@ import { useLongPressAction } from '../../widgets/page/use-long-press-action';
 import { imageRarity, imageType, SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
 import { showOverlayError } from '../../pokespace/collection-save/use-save-poke-space';
 import { useAdminReload } from '../dashboard/use-admin-reload';
-import { CardCreatorQuick } from '../card-creator/card-creator-quick';
+import { CardCreator } from '../card-creator/card-creator';
 import { CardEditorOptions } from '../card-creator/card-creator-model';
 import { CardEditorPage } from '../card-editor/card-editor';
 import {
@@ -49,7 +49,7 @@ import {
   toggleConfiguration,
   unsavableCards,
   type TileColour,
-} from './card-list-editor-model';
+} from './new-card-extensions-model';
 
 const TILE_COLOURS: Record<TileColour, string> = {
   notStored: grey[800],
@@ -99,7 +99,7 @@ function CardListTile({ subExtension, id, language, onOpen, onActions }: {
   );
 }
 
-export interface CardListEditorProps {
+export interface NewCardExtensionsProps {
   readonly language: Language;
   readonly subExtension: SubExtension;
 }
@@ -110,7 +110,7 @@ export interface CardListEditorProps {
  * the one Save that writes every card and the lists. Closes with true by the
  * back action, with nothing after a save.
  */
-export function CardListEditor({ language, subExtension }: CardListEditorProps): ReactNode {
+export function NewCardExtensions({ language, subExtension }: NewCardExtensionsProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const overlay = useLoadingOverlay();
@@ -254,7 +254,7 @@ export function CardListEditor({ language, subExtension }: CardListEditorProps):
           <Typography>Quick Creator</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ p: 0.5 }}>
-          <CardCreatorQuick
+          <CardCreator.quick
             language={language}
             subExtension={subExtension}
             card={template}

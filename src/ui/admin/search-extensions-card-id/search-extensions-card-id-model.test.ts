@@ -11,7 +11,7 @@ import { SubExtensionCards } from '../../../model/sub-extension-cards';
 import { TypeCard } from '../../../model/type-card';
 import { drawCatalogue, printedCard } from '../../../../test/draw-catalogue';
 import { titleCard } from '../card-editor/card-editor-model';
-import { searchCardIds } from './card-id-search-model';
+import { searchCardIds } from './search-extensions-card-id-model';
 
 function catalogue() {
   const d = drawCatalogue();

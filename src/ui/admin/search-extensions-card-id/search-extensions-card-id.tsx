@@ -14,9 +14,9 @@ import { useNavigator } from '../../app/navigator';
 import { GenericCardWidget } from '../../widgets/pictures/card-image';
 import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { SubExtensionLogo } from '../../widgets/pictures/sub-extension-views';
-import { searchCardIds } from './card-id-search-model';
+import { searchCardIds } from './search-extensions-card-id-model';
 
-export interface CardIdSearchPageProps {
+export interface SearchExtensionsCardIdProps {
   readonly type: TypeCard;
   readonly name?: CardTitleData;
   readonly title: string;
@@ -24,7 +24,7 @@ export interface CardIdSearchPageProps {
 }
 
 /** The stored game data that could replace a card's, from the Japanese sub-extensions; a tap closes with its id. */
-export function CardIdSearchPage({ type, name, title, currentId }: CardIdSearchPageProps): ReactNode {
+export function SearchExtensionsCardId({ type, name, title, currentId }: SearchExtensionsCardIdProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();

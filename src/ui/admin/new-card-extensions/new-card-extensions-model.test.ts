@@ -9,7 +9,7 @@ import { SubExtension } from '../../../model/sub-extension';
 import { SubExtensionCards } from '../../../model/sub-extension-cards';
 import { TypeCard } from '../../../model/type-card';
 import { drawCatalogue, printedCard } from '../../../../test/draw-catalogue';
-import { addCard, makeTemplateCard, removeCard, tileColour, tileIds, tileWarnings, toggleConfiguration, unsavableCards } from './card-list-editor-model';
+import { addCard, makeTemplateCard, removeCard, tileColour, tileIds, tileWarnings, toggleConfiguration, unsavableCards } from './new-card-extensions-model';
 
 function catalogue() {
   const d = drawCatalogue();

@@ -26,11 +26,11 @@ import { CustomRadio } from '../../widgets/selection/custom-radio';
 import { CustomRadioController } from '../../widgets/selection/custom-radio-controller';
 import { PageAppBar } from '../../widgets/page/page-app-bar';
 import { computeJPCardID } from '../card-creator/card-images-model';
-import { jpNumberOfText } from './card-image-editor-model';
+import { jpNumberOfText } from './card-image-creator-model';
 
 const ART_FORMATS = [ArtFormat.normal, ArtFormat.halfArt, ArtFormat.fullArt, ArtFormat.unknown] as const;
 
-export interface CardImageEditorProps {
+export interface CardImageCreatorProps {
   readonly subExtension: SubExtension;
   readonly card: PokemonCardExtension;
   readonly id: CardIdentifier;
@@ -43,7 +43,7 @@ export interface CardImageEditorProps {
  * for a Japanese expansion, the Japanese picture number. "Next card" closes it
  * handing back its picture place, so that the card editor moves on.
  */
-export function CardImageEditor({ subExtension, card, id, image, language }: CardImageEditorProps): ReactNode {
+export function CardImageCreator({ subExtension, card, id, image, language }: CardImageCreatorProps): ReactNode {
   const env = useEnvironment();
   const navigator = useNavigator();
   const { read } = useKorvanelLocale();
