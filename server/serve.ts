@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import { DatabasePool, type ServerDatabase } from './database-pool';
+import { ensureDrawTables } from './draw-tables';
+import { drawSendLimits } from '../src/services/draw-send-step';
 import { SCHEMA_FILE } from './embedded-database';
 import type { StatementRegistry } from '../src/services/sql/registry';
 import type { PictureSource } from './demo-default';
@@ -63,6 +65,8 @@ export async function serve(options: ServeOptions): Promise<RunningServer> {
   const database = databasePool(options.settings, options.database);
   try {
     await ensureSessionTable(database, log);
+    await ensureDrawTables(database, options.database ?? options.settings.database, SCHEMA_FILE, log);
+    drawSendLimits.boostersPerHour = options.settings.drawBoostersPerHour;
     const server = await startKorvanelServer({
       settings: options.settings,
       sessionSecret: sessionSecret(options.settings, log),

@@ -83,6 +83,8 @@ export interface Settings {
   readonly databaseQueueMs: number;
   /** The time limit of one statement, preparation included. */
   readonly databaseStatementMs: number;
+  /** Boosters one user may store within an hour; a send past it is refused. */
+  readonly drawBoostersPerHour: number;
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
   readonly proxyMaxConcurrent: number;
   readonly proxyMaxConcurrentPerAddress: number;
@@ -137,6 +139,7 @@ const KEYS = {
   databaseMaxConnections: ['database.maxConnections', 'KORVANEL_DB_MAX_CONNECTIONS'],
   databaseQueueMs: ['database.queueMs', 'KORVANEL_DB_QUEUE_MS'],
   databaseStatementMs: ['database.statementMs', 'KORVANEL_DB_STATEMENT_MS'],
+  drawBoostersPerHour: ['drawBoostersPerHour', 'KORVANEL_DRAW_BOOSTERS_PER_HOUR'],
   proxyMaxConcurrent: ['proxyMaxConcurrent', 'KORVANEL_PROXY_MAX_CONCURRENT'],
   proxyMaxConcurrentPerAddress: ['proxyMaxConcurrentPerAddress', 'KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS'],
 } as const satisfies Record<string, readonly [string, string]>;
@@ -337,6 +340,7 @@ export function loadSettings(
     databaseMaxConnections: r.integer('databaseMaxConnections', 50, 2, 10_000),
     databaseQueueMs: seconds('databaseQueueMs', 10_000),
     databaseStatementMs: seconds('databaseStatementMs', 30_000),
+    drawBoostersPerHour: r.integer('drawBoostersPerHour', 2000, 1, 10_000_000),
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
     proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),
   };

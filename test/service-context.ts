@@ -83,3 +83,17 @@ export function record(booster: BoosterDraw, copies: readonly (readonly [number,
     booster.increase(booster.cardDrawing!.drawCards[position]![alternative]!, set);
   }
 }
+
+/**
+ * Makes a draw one the draw page lets the user send as it stands: boosters
+ * without any card are deleted (which takes a product anomaly), the others
+ * not full are flagged not conform. The cards recorded stay as they are.
+ */
+export function sendable(draw: SessionDraw): SessionDraw {
+  if (draw.boosterDraws.some((b) => b.count === 0)) {
+    draw.productAnomaly = true;
+    for (let i = draw.boosterDraws.length - 1; i >= 0; i--) if (draw.boosterDraws[i]!.count === 0) draw.deleteBooster(i);
+  }
+  for (const booster of draw.boosterDraws) if (!booster.isComplete()) booster.abnormal = true;
+  return draw;
+}

@@ -7,89 +7,133 @@ import type { UserPoke } from '../model/user-poke';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
 import type { Transaction } from './database';
-import { integerValue, reserveIds } from './next-id';
+import type { SentBooster } from './draw-check';
+import { DRAW_SEND, sendParams } from './draw-send-step';
+import { integerValue } from './next-id';
 import { isPokeSpaceKnown, markPokeSpaceKnown, oneWriteAtATime, writePokeSpace } from './poke-space-service';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
+import { stepRefusalReason } from './sql/server-step';
 import {
-  BOOSTER_INSERT,
   BOOSTERS_DELETE,
   BOOSTERS_OF_PURCHASE,
   BOOSTERS_OF_USER_PURCHASE,
   PURCHASE_DELETE,
-  PURCHASE_INSERT,
-  PURCHASE_MAX_ID,
   PURCHASES_OF_ALL,
   PURCHASES_OF_USER,
 } from './sql/draw-statements';
 import { TimeReport } from './time-report';
 
-/** Purchase ids are plain integer columns, stored in no blob. */
-const LAST_PURCHASE_ID = 0x7fffffff;
-
 /** Test hook: runs inside the send transaction after the draw's rows are written. */
 export type AfterDrawInsert = (transaction: Transaction) => Promise<void>;
 
+/** How a send ended. */
+export type SendOutcome =
+  | { readonly kind: 'sent'; readonly report: NewCardsReport }
+  /** The server refused the draw; `reason` is the locale key of the text to show. Nothing was stored. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** Nothing to send, or no answer: the draw may be sent again (with the same key, stored at most once). */
+  | { readonly kind: 'failed' };
+
+/** Tries of one send whose transaction failed without a refusal (a lost answer, a lost connection). */
+const SEND_ATTEMPTS = 3;
+
 /**
- * Sends the current draw of the signed-in user: a new purchase with one row
- * per booster (none for a test account), the draw merged into the user's
- * collection, and the collection written, all in one transaction. The merge is
- * made on a copy of the collection that replaces the user's only after the
- * commit, so a failed send changes nothing and can be sent again. Gives the
- * cards new to the collection, or none when nobody is signed in, there is no
- * current draw, the collection was never read whole, a booster has no
- * sub-extension, the connection failed or the transaction failed.
+ * Sends the current draw of the signed-in user. Gives the cards new to the
+ * collection, or none when nobody is signed in, there is no current draw, the
+ * collection was never read whole, a booster has no sub-extension, the server
+ * refused the draw, or no try was answered.
  */
 export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<NewCardsReport | undefined> {
-  const user = context.user;
-  const draw = context.currentDraw;
-  if (!user || !draw) return undefined;
-  return oneWriteAtATime(user, () => send(context, user, draw, afterInsert));
+  const outcome = await sendDrawOutcome(context, afterInsert);
+  return outcome.kind === 'sent' ? outcome.report : undefined;
 }
 
+/**
+ * Sends the current draw: one call of the server's step `draw.send` stores
+ * the purchase, its boosters and the merged collection in one transaction
+ * (only the collection for a test account). The merge is made on a copy of
+ * the collection that replaces the user's only after the commit, so a failed
+ * send changes nothing in memory. The send carries the draw's key: a try
+ * whose commit was not answered goes again, and the server answers a draw
+ * it stored already without storing it again.
+ */
+export async function sendDrawOutcome(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<SendOutcome> {
+  const user = context.user;
+  const draw = context.currentDraw;
+  if (!user || !draw) return { kind: 'failed' };
+  return oneWriteAtATime(user, async () => {
+    let outcome: SendOutcome = { kind: 'failed' };
+    for (let attempt = 0; attempt < SEND_ATTEMPTS && outcome.kind === 'failed'; attempt++) {
+      if (context.user !== user) break;
+      const tried = await send(context, user, draw, afterInsert);
+      if (tried === null) break;
+      outcome = tried;
+    }
+    return outcome;
+  });
+}
+
+/** One try; null when there is nothing to try again (nothing can be sent). */
 async function send(
   context: ServiceContext,
   user: UserPoke,
   draw: SessionDraw,
   afterInsert: AfterDrawInsert | undefined,
-): Promise<NewCardsReport | undefined> {
-  if (context.user !== user) return undefined;
+): Promise<SendOutcome | null> {
   const before = user.pokeSpace;
-  if (!isPokeSpaceKnown(before)) return undefined;
+  if (!isPokeSpaceKnown(before)) return null;
   const timer = new TimeReport(diagnosticsOf(context));
   const merged = before.clone();
   let report: NewCardsReport | undefined;
+  let refusal: string | null = null;
+  let boosters: SentBooster[];
+  try {
+    boosters = sentBoostersOf(draw);
+  } catch {
+    return null;
+  }
   const committed = await transactionOrFalse(context, async (transaction) => {
-    if (!user.testUser) {
-      const boosterRows = boosterRowsOf(draw);
-      const purchaseId = await reserveIds(transaction, PURCHASE_MAX_ID, 1, { what: 'purchase id', last: LAST_PURCHASE_ID });
-      await transaction.query(PURCHASE_INSERT, [purchaseId, user.idDB, draw.product.id, draw.productAnomaly ? 1 : 0]);
-      await transaction.batch(
-        BOOSTER_INSERT,
-        boosterRows.map((row) => [...row, purchaseId, user.idDB]),
-      );
+    report = merged.insertSessionDraw(draw);
+    const pokeSpace = Uint8Array.from(merged.toBytes());
+    if (user.testUser) {
+      await writePokeSpace(transaction, user, merged);
+    } else {
+      try {
+        await transaction.step(
+          DRAW_SEND,
+          sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, pokeSpace, boosters),
+          user.identity,
+        );
+      } catch (error) {
+        refusal = error instanceof Error ? stepRefusalReason(error.message) : null;
+        throw error;
+      }
       await afterInsert?.(transaction);
     }
     timer.tick('Register draw');
-    report = merged.insertSessionDraw(draw);
-    await writePokeSpace(transaction, user, merged);
-    timer.tick('Save pokespace');
   });
-  if (!committed || !report) return undefined;
+  if (refusal !== null) return { kind: 'refused', reason: refusal };
+  if (!committed || !report) return { kind: 'failed' };
+  timer.tick('Save pokespace');
   // A collection replaced while the send ran (a reload, another user) is left alone.
   if (context.user === user && user.pokeSpace === before) {
     markPokeSpaceKnown(merged);
     user.pokeSpace = merged;
   }
-  return report;
+  return { kind: 'sent', report };
 }
 
 /** Sub-extension id, anomaly and card list of every booster, in order; a booster without sub-extension fails. */
-function boosterRowsOf(draw: SessionDraw): SqlValue[][] {
+function sentBoostersOf(draw: SessionDraw): SentBooster[] {
   return draw.boosterDraws.map((booster, i) => {
     if (!booster.subExtension || !booster.cardDrawing) {
       throw new KorvanelException(`Booster ${i + 1} of the draw has no sub-extension`);
     }
-    return [booster.subExtension.id, booster.abnormal ? 1 : 0, Uint8Array.from(booster.cardDrawing.toBytes())];
+    return {
+      subExtensionId: booster.subExtension.id,
+      abnormal: booster.abnormal,
+      cards: Uint8Array.from(booster.cardDrawing.toBytes()),
+    };
   });
 }
 

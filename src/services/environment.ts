@@ -300,6 +300,11 @@ export class Environment {
     return draws.sendDraw(this);
   }
 
+  /** Sends `currentDraw`, telling a draw the server refused (and why) from a send without answer. */
+  sendDrawOutcome(): Promise<draws.SendOutcome> {
+    return draws.sendDrawOutcome(this);
+  }
+
   /** The signed-in user's recorded draws, newest first (every user's for an administrator asking for all). */
   getMyDraw(allUsers: boolean): Promise<SessionDraw[]> {
     return draws.getMyDraw(this, allUsers);

@@ -5,7 +5,7 @@ import { PokeSpace } from '../model/poke-space';
 import { UserProductCounter } from '../model/user-product-counter';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
-import { record, serviceDatabase, type TestContext } from '../../test/service-context';
+import { record, sendable, serviceDatabase, type TestContext } from '../../test/service-context';
 import { Database } from './database';
 import { sendDraw } from './draw-service';
 import { isPokeSpaceKnown, readPokeSpace, savePokeSpace } from './poke-space-service';
@@ -27,7 +27,7 @@ const stored = async (id: number) => (await db.sql('SELECT `pokespace` FROM `Uti
 async function sendOne(context: TestContext, copies: [number, number, number][]): Promise<void> {
   const draw = new SessionDraw(product, product.language!);
   record(draw.boosterDraws[0]!, copies);
-  context.currentDraw = draw;
+  context.currentDraw = sendable(draw);
   expect(await sendDraw(context)).toBeDefined();
 }
 

@@ -16,6 +16,7 @@ import type { BoosterDraw } from '../../../draw/booster-draw';
 import { UserDrawCollection, type UserDrawFile } from '../../../draw/saved-draw-file';
 import type { SessionDraw } from '../../../draw/session-draw';
 import type { NewCardsReport } from '../../../model/new-cards-report';
+import type { SendOutcome } from '../../../services/draw-service';
 import { useEnvironment } from '../../app/environment-context';
 import { useLoadingOverlay } from '../../app/loading-overlay';
 import { useKorvanelLocale } from '../../app/locale-context';
@@ -157,9 +158,9 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
 
   const send = async () => {
     overlay.show();
-    let report: NewCardsReport | undefined;
+    let outcome: SendOutcome;
     try {
-      report = await env.sendDraw();
+      outcome = await env.sendDrawOutcome();
     } catch (error) {
       env.diagnostic(`The draw could not be sent (${error instanceof Error ? error.message : String(error)})`);
       overlay.show(
@@ -171,12 +172,13 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
       return;
     }
     overlay.hide();
-    if (report === undefined) {
-      setShown({ kind: 'error', key: 'TR_B3' });
+    if (outcome.kind !== 'sent') {
+      // A refused draw says why; a send without answer asks to send again (the server stores it once).
+      setShown({ kind: 'error', key: outcome.kind === 'refused' && read(outcome.reason) !== '' ? outcome.reason : 'TR_B3' });
       return;
     }
-    report.sort();
-    setShown({ kind: 'sent', report });
+    outcome.report.sort();
+    setShown({ kind: 'sent', report: outcome.report });
   };
   const afterSent = async () => {
     close();

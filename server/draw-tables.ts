@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import type { SqlSettings } from '../src/platform/node/sql-settings';
+import type { ServerDatabase } from './database-pool';
+
+/** The definition of one table as the schema file gives it, made only when missing. */
+export function schemaTableSql(schemaFile: string, table: string, database?: string): string {
+  const schema = readFileSync(schemaFile, 'utf8');
+  const m = new RegExp(`CREATE TABLE \`${table}\` [^;]*;`).exec(schema);
+  if (!m) throw new Error(`${schemaFile} does not define the table ${table}`);
+  const name = database === undefined ? `\`${table}\`` : `${quoted(database)}.\`${table}\``;
+  return m[0].replace(`CREATE TABLE \`${table}\``, `CREATE TABLE IF NOT EXISTS ${name}`);
+}
+
+function quoted(name: string): string {
+  return `\`${name.replaceAll('`', '``')}\``;
+}
+
+/** Id columns the database fills itself: new users and purchases take no id from the browser. */
+const SERVER_IDS = [
+  ['Utilisateur', 'idUtilisateur'],
+  ['UtilisateurProduit', 'idAchat'],
+] as const;
+
+/**
+ * Brings a database made by an earlier version to what the sends need: the
+ * table of draw keys, and ids given by AUTO_INCREMENT (which starts past the
+ * highest id already there, so existing rows keep theirs). Both databases
+ * (normal and debug) are brought up; one that cannot be (no such database, no
+ * right to alter it) is logged and left as it is.
+ */
+export async function ensureDrawTables(
+  db: ServerDatabase,
+  settings: Pick<SqlSettings, 'database' | 'debugDatabase'>,
+  schemaFile: string,
+  log: (line: string) => void,
+): Promise<void> {
+  for (const database of new Set([settings.database, settings.debugDatabase])) {
+    try {
+      const tables = await db.run('SELECT COUNT(*) FROM information_schema.TABLES WHERE `TABLE_SCHEMA` = ? AND `TABLE_NAME` = ?', [
+        database,
+        'UtilisateurProduit',
+      ]);
+      if (Number(tables[0]?.[0]) === 0) continue;
+      await db.run(schemaTableSql(schemaFile, 'KorvanelDrawKey', database), []);
+      for (const [table, column] of SERVER_IDS) {
+        const [row] = await db.run(
+          'SELECT `EXTRA` FROM information_schema.COLUMNS WHERE `TABLE_SCHEMA` = ? AND `TABLE_NAME` = ? AND `COLUMN_NAME` = ?',
+          [database, table, column],
+        );
+        if (row === undefined || String(row[0]).toLowerCase().includes('auto_increment')) continue;
+        await db.run(`ALTER TABLE ${quoted(database)}.\`${table}\` MODIFY \`${column}\` INT NOT NULL AUTO_INCREMENT`, []);
+        log(`database ${database}: ${table}.${column} now takes its ids from AUTO_INCREMENT`);
+      }
+    } catch (e) {
+      log(`warning: database ${database} could not be brought up for draws (${(e as Error).message}); apply db/schema.sql`);
+    }
+  }
+}

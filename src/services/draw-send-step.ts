@@ -1,0 +1,233 @@
+import { KorvanelException } from '../model/korvanel-exception';
+import { Product } from '../model/product';
+import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql-client';
+import { Collection } from './collection';
+import { checkSentDraw, DRAW_REFUSALS, type DrawRefusal, type SentBooster, type SentDraw } from './draw-check';
+import { integerValue } from './next-id';
+import { readStaticData } from './reference-loader';
+import { callerUserId, serverStep, StepRefusal } from './sql/server-step';
+import { statement } from './sql/statement';
+
+// The statements of the send, run by the step only: none is offered to the browser.
+
+const KEY_READ = statement(
+  'drawSend.keyRead',
+  'user',
+  'SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? AND `idAchat` IS NOT NULL',
+);
+/** The stored key as committed now, past the transaction's snapshot (after a duplicate key). */
+const KEY_READ_LATEST = statement(
+  'drawSend.keyReadLatest',
+  'user',
+  'SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? LOCK IN SHARE MODE',
+);
+const KEY_INSERT = statement(
+  'drawSend.keyInsert',
+  'user',
+  'INSERT INTO `KorvanelDrawKey` (`idUtilisateur`, `cle`, `boosters`, `envoi`) VALUES (?, ?, ?, NOW())',
+);
+const KEY_PURCHASE = statement(
+  'drawSend.keyPurchase',
+  'user',
+  'UPDATE `KorvanelDrawKey` SET `idAchat` = ? WHERE `idUtilisateur` = ? AND `cle` = ?',
+);
+const BOOSTERS_LAST_HOUR = statement(
+  'drawSend.boostersLastHour',
+  'user',
+  'SELECT COALESCE(SUM(`boosters`), 0) FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `envoi` > NOW() - INTERVAL 1 HOUR',
+);
+const PRODUCT_ROW = statement(
+  'drawSend.product',
+  'user',
+  'SELECT DATABASE(), `idLangue`, `contenu` FROM `Produit` WHERE `idProduit` = ?',
+);
+const SUB_EXTENSION_EXISTS = statement(
+  'drawSend.subExtension',
+  'user',
+  'SELECT 1 FROM `SousExtension` WHERE `idSousExtension` = ? LOCK IN SHARE MODE',
+);
+const PURCHASE_INSERT = statement(
+  'drawSend.purchase',
+  'user',
+  'INSERT INTO `UtilisateurProduit` (`idUtilisateur`, `idProduit`, `anomalie`) VALUES (?, ?, ?)',
+);
+const LAST_ID = statement('drawSend.lastId', 'user', 'SELECT LAST_INSERT_ID()');
+const BOOSTER_INSERT = statement(
+  'drawSend.booster',
+  'user',
+  'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES (?, ?, ?, ?)',
+);
+const POKE_SPACE_WRITE = statement(
+  'drawSend.pokeSpace',
+  'user',
+  'UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?',
+);
+
+/** What the server lets one user store; the server sets it from its settings. */
+export interface DrawSendLimits {
+  /** Boosters one user may store within an hour; a send past it is refused. */
+  boostersPerHour: number;
+}
+
+export const drawSendLimits: DrawSendLimits = { boostersPerHour: 2000 };
+
+/** A key of a draw: 32 lowercase hexadecimal digits. */
+const KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+/** Values before the boosters: user id, key, product id, product anomaly, collection blob (or null). */
+const HEAD = 5;
+/** Values per booster: sub-extension id, abnormal flag, card list. */
+const PER_BOOSTER = 3;
+
+/** The parameters of a send, in order. */
+export function sendParams(
+  userId: number,
+  key: string,
+  productId: number,
+  productAnomaly: boolean,
+  pokeSpace: Uint8Array | null,
+  boosters: readonly SentBooster[],
+): SqlValue[] {
+  return [
+    userId,
+    key,
+    productId,
+    productAnomaly ? 1 : 0,
+    pokeSpace,
+    ...boosters.flatMap((b) => [b.subExtensionId, b.abnormal ? 1 : 0, b.cards]),
+  ];
+}
+
+interface ParsedSend extends SentDraw {
+  readonly userValue: SqlValue | undefined;
+  readonly key: string;
+  readonly productId: number;
+  readonly pokeSpace: Uint8Array | null;
+}
+
+function parseSend(params: readonly SqlValue[]): ParsedSend {
+  const bad = () => new StepRefusal(DRAW_REFUSALS.unreadableCards);
+  const [userValue, key, productId, anomaly, pokeSpace] = params;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw bad();
+  if (typeof productId !== 'number' || !Number.isSafeInteger(productId)) throw new StepRefusal(DRAW_REFUSALS.unknownProduct);
+  if (anomaly !== 0 && anomaly !== 1) throw bad();
+  if (pokeSpace !== null && !(pokeSpace instanceof Uint8Array)) throw bad();
+  if ((params.length - HEAD) % PER_BOOSTER !== 0) throw bad();
+  const boosters: SentBooster[] = [];
+  for (let i = HEAD; i < params.length; i += PER_BOOSTER) {
+    const [sub, abnormal, cards] = params.slice(i, i + PER_BOOSTER);
+    if (typeof sub !== 'number' || !Number.isSafeInteger(sub)) throw new StepRefusal(DRAW_REFUSALS.foreignSet);
+    if ((abnormal !== 0 && abnormal !== 1) || !(cards instanceof Uint8Array)) throw bad();
+    boosters.push({ subExtensionId: sub, abnormal: abnormal === 1, cards });
+  }
+  return { userValue, key, productId, productAnomaly: anomaly === 1, pokeSpace, boosters };
+}
+
+/** A catalogue read by the server for the checks, per database. */
+interface CachedCatalogue {
+  collection: Promise<Collection>;
+  readAt: number;
+}
+
+/** A catalogue is read again at most this often, and only when a check found something it does not know. */
+const RELOAD_MS = 5_000;
+const catalogues = new Map<string, CachedCatalogue>();
+
+/** The statements-only transaction the reference loader reads the catalogue on. */
+function loaderTransaction(tx: SqlTransaction) {
+  return {
+    query: (s: Parameters<SqlTransaction['query']>[0], p?: readonly SqlValue[]) => tx.query(s, p),
+    batch: (s: Parameters<SqlTransaction['batch']>[0], rows: readonly (readonly SqlValue[])[]) => tx.batch(s, rows),
+    step: () => Promise.reject(new KorvanelException('No step inside a step')),
+  };
+}
+
+async function readCatalogue(tx: SqlTransaction): Promise<Collection> {
+  const collection = new Collection();
+  await readStaticData(collection, loaderTransaction(tx));
+  return collection;
+}
+
+/** The catalogue of the database, read on this transaction when there is none yet, or again when `stale` and old enough. */
+function catalogueOf(database: string, tx: SqlTransaction, stale: boolean): Promise<Collection> {
+  const known = catalogues.get(database);
+  if (known !== undefined && (!stale || Date.now() - known.readAt < RELOAD_MS)) return known.collection;
+  const entry: CachedCatalogue = { collection: readCatalogue(tx), readAt: Date.now() };
+  catalogues.set(database, entry);
+  // A read that failed is not kept: the next send reads again.
+  entry.collection.catch(() => {
+    if (catalogues.get(database) === entry) catalogues.delete(database);
+  });
+  return entry.collection;
+}
+
+/** The product of the row against the catalogue; null when the catalogue does not know what the product names. */
+function productOf(id: number, languageId: SqlValue | undefined, content: SqlValue | undefined, c: Collection): Product | null {
+  if (!(content instanceof Uint8Array)) return null;
+  const language = integerValue(languageId, 'Produit.idLangue');
+  try {
+    return Product.fromBytes(id, language === null ? undefined : c.languages.get(language), '', '', new Date(0), undefined, content, c.subExtensions, c.productSides);
+  } catch {
+    return null;
+  }
+}
+
+/** The check against the cached catalogue, and once more against a fresh one when it found something unknown. */
+async function check(send: ParsedSend, tx: SqlTransaction): Promise<DrawRefusal | null> {
+  const rows = await tx.query(PRODUCT_ROW, [send.productId]);
+  const row = rows[0];
+  if (row === undefined) return DRAW_REFUSALS.unknownProduct;
+  const database = String(row[0]);
+  let refusal: DrawRefusal | null = DRAW_REFUSALS.unknownProduct;
+  for (const stale of [false, true]) {
+    const catalogue = await catalogueOf(database, tx, stale);
+    const product = productOf(send.productId, row[1], row[2], catalogue);
+    refusal = product === null ? DRAW_REFUSALS.unknownProduct : checkSentDraw(send, product, catalogue);
+    if (refusal === null || refusal === DRAW_REFUSALS.boosterCount || refusal === DRAW_REFUSALS.incomplete) break;
+  }
+  return refusal;
+}
+
+const purchaseRow = (purchaseId: SqlValue | undefined, stored: boolean): SqlRow[] => [
+  [integerValue(purchaseId, 'KorvanelDrawKey.idAchat'), stored ? 1 : 0],
+];
+
+/**
+ * Stores a draw of the caller in one call: the purchase with its boosters and
+ * the caller's collection blob, after the checks of `checkSentDraw` and the
+ * hourly limit of boosters. The draw's key is stored with it; a send whose key
+ * is stored already changes nothing and answers that purchase. Answers one
+ * row: the purchase id, and 1 when this call stored it (0 when it was stored
+ * before). Parameters: `sendParams`.
+ */
+export const DRAW_SEND = serverStep('draw.send', 'user', async (tx, params, caller) => {
+  const send = parseSend(params);
+  const userId = callerUserId(caller, send.userValue);
+  const known = await tx.query(KEY_READ, [userId, send.key]);
+  if (known.length > 0) return purchaseRow(known[0]![0], false);
+  const refusal = await check(send, tx);
+  if (refusal !== null) throw new StepRefusal(refusal);
+  const [[lastHour]] = (await tx.query(BOOSTERS_LAST_HOUR, [userId])) as [SqlRow];
+  if ((integerValue(lastHour, 'boosters of the last hour') ?? 0) + send.boosters.length > drawSendLimits.boostersPerHour) {
+    throw new StepRefusal(DRAW_REFUSALS.hourlyLimit);
+  }
+  // A set deleted since the catalogue was read is not stored against.
+  for (const id of new Set(send.boosters.map((b) => b.subExtensionId))) {
+    if ((await tx.query(SUB_EXTENSION_EXISTS, [id])).length === 0) throw new StepRefusal(DRAW_REFUSALS.foreignSet);
+  }
+  try {
+    await tx.query(KEY_INSERT, [userId, send.key, send.boosters.length]);
+  } catch (e) {
+    // The same draw stored meanwhile by another call: that purchase is the answer.
+    if ((e as { code?: string }).code !== 'ER_DUP_ENTRY') throw e;
+    const latest = await tx.query(KEY_READ_LATEST, [userId, send.key]);
+    if (latest.length === 0 || latest[0]![0] === null) throw e;
+    return purchaseRow(latest[0]![0], false);
+  }
+  await tx.query(PURCHASE_INSERT, [userId, send.productId, send.productAnomaly ? 1 : 0]);
+  const [[purchaseId]] = (await tx.query(LAST_ID)) as [SqlRow];
+  for (const b of send.boosters) await tx.query(BOOSTER_INSERT, [purchaseId!, b.subExtensionId, b.abnormal ? 1 : 0, b.cards]);
+  await tx.query(KEY_PURCHASE, [purchaseId!, userId, send.key]);
+  if (send.pokeSpace !== null) await tx.query(POKE_SPACE_WRITE, [send.pokeSpace, userId]);
+  return purchaseRow(purchaseId, true);
+});
