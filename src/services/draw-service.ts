@@ -3,6 +3,7 @@ import { SessionDraw } from '../draw/session-draw';
 import { ExtensionDrawCards } from '../model/extension-draw-cards';
 import { KorvanelException } from '../model/korvanel-exception';
 import type { NewCardsReport } from '../model/new-cards-report';
+import { PokeSpace } from '../model/poke-space';
 import type { UserPoke } from '../model/user-poke';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
@@ -10,13 +11,15 @@ import type { Transaction } from './database';
 import type { SentBooster } from './draw-check';
 import { DRAW_SEND, sendParams } from './draw-send-step';
 import { integerValue } from './next-id';
-import { isPokeSpaceKnown, markPokeSpaceKnown, oneWriteAtATime, writePokeSpace } from './poke-space-service';
+import { isPokeSpaceKnown, markPokeSpaceKnown, oneWriteAtATime } from './poke-space-service';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
 import { stepRefusalReason } from './sql/server-step';
 import {
   BOOSTERS_DELETE,
   BOOSTERS_OF_PURCHASE,
   BOOSTERS_OF_USER_PURCHASE,
+  POKE_SPACE_READ,
+  POKE_SPACE_WRITE,
   PURCHASE_DELETE,
   PURCHASES_OF_ALL,
   PURCHASES_OF_USER,
@@ -83,7 +86,7 @@ async function send(
   const before = user.pokeSpace;
   if (!isPokeSpaceKnown(before)) return null;
   const timer = new TimeReport(diagnosticsOf(context));
-  const merged = before.clone();
+  let merged = before.clone();
   let report: NewCardsReport | undefined;
   let refusal: string | null = null;
   let boosters: SentBooster[];
@@ -94,9 +97,27 @@ async function send(
   }
   const committed = await transactionOrFalse(context, async (transaction) => {
     report = merged.insertSessionDraw(draw);
-    const pokeSpace = Uint8Array.from(merged.toBytes());
+    let pokeSpace: Uint8Array | null;
+    try {
+      pokeSpace = Uint8Array.from(merged.toBytes());
+    } catch (error) {
+      // The collection in memory holds a change its save refused (a deck name too long): the draw goes
+      // into the collection as it is stored, which the user gets back.
+      if (!(error instanceof KorvanelException)) throw error;
+      const stored = await storedPokeSpace(context, transaction, user);
+      if (stored !== null) {
+        merged = stored;
+        report = merged.insertSessionDraw(draw);
+        pokeSpace = Uint8Array.from(merged.toBytes());
+      } else if (user.testUser) {
+        throw error;
+      } else {
+        // No collection stored: it is rebuilt from the draws, this one included.
+        pokeSpace = null;
+      }
+    }
     if (user.testUser) {
-      await writePokeSpace(transaction, user, merged);
+      await transaction.query(POKE_SPACE_WRITE, [pokeSpace!, user.idDB]);
     } else {
       try {
         await transaction.step(
@@ -121,6 +142,13 @@ async function send(
     user.pokeSpace = merged;
   }
   return { kind: 'sent', report };
+}
+
+/** The user's collection as stored, or null when there is none (it is then rebuilt from the draws). */
+async function storedPokeSpace(context: ServiceContext, transaction: Transaction, user: UserPoke): Promise<PokeSpace | null> {
+  const [row] = await transaction.query(POKE_SPACE_READ, [user.idDB]);
+  const blob = row?.[0];
+  return blob instanceof Uint8Array ? PokeSpace.fromBytes(blob, context.collection) : null;
 }
 
 /** Sub-extension id, anomaly and card list of every booster, in order; a booster without sub-extension fails. */
