@@ -1,7 +1,8 @@
 // The two hot paths measured against what cannot be beaten, in one run: the
 // statistics of a set against bare inflate and a bare SELECT, their growth,
 // start-up against a bare SELECT of its tables, the memory of the filled
-// Collection, and the statistics through the server's WebSocket gateway.
+// Collection, the statistics through the server's WebSocket gateway, and
+// sends of many users at once against their statements straight on MariaDB.
 // Each path and its limit are timed in alternation, round after round, and
 // compared by their medians, so a noisy machine slows both alike.
 import { randomBytes } from 'node:crypto';
@@ -28,6 +29,7 @@ import { STATS_ALL } from '../src/services/sql/stats-statements';
 import { getStats } from '../src/services/stats-service';
 import { useTestDatabase, type TestDatabase } from '../test/database';
 import { loadCatalogue } from '../test/service-context';
+import { runSendLoad, type SendLoadOptions } from './send-load';
 import { scaledCatalogue, statisticsWorkload, STATS_SUB_EXTENSION, type CatalogueScale } from './workload';
 
 export interface HotPathOptions {
@@ -42,6 +44,8 @@ export interface HotPathOptions {
   readonly catalogue: CatalogueScale;
   /** Alternating rounds of each comparison. */
   readonly rounds: number;
+  /** The sends under load (bench/send-load.ts). */
+  readonly sends: Omit<SendLoadOptions, 'log'>;
   /** Where the figures are written as JSON. */
   readonly output: string;
   readonly log?: (line: string) => void;
@@ -54,6 +58,8 @@ export interface HotPathResults {
   readonly startupVsSelect: number;
   readonly gatewayVsDirect: number;
   readonly collectionMiB: number;
+  readonly sendsVsDirect: number;
+  readonly statsUnderSendLoadMs: number;
   readonly statsGrowth: Record<string, number>;
   readonly times: Record<string, number>;
 }
@@ -248,12 +254,18 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     }
     const collectionMiB = median(held);
 
+    // 5. Sends of many users at once, and the statistics read meanwhile.
+    const sends = await runSendLoad({ ...options.sends, log });
+    Object.assign(times, sends.times);
+
     const results: HotPathResults = {
       statsDecodeVsInflate: a / limit,
       statsQueryVsSelect: query.getStats! / query.select!,
       startupVsSelect: startup.readStaticData! / startup.select!,
       gatewayVsDirect: g.gateway! / g.direct!,
       collectionMiB,
+      sendsVsDirect: sends.sendsVsDirect,
+      statsUnderSendLoadMs: sends.statsUnderSendLoadMs,
       statsGrowth: growth,
       times,
     };

@@ -315,9 +315,29 @@ export class GatewayConnection {
     const size = bytes.byteLength;
     this.received(size, values);
     if (request.op === 'open') {
-      void this.open(request).finally(() => this.answered(size, values));
+      this.afterOpening(request.tx, this.open(request).finally(() => this.answered(size, values)));
       return;
     }
+    // A request sent right behind its transaction's opening waits for it, in the order received.
+    const opening = this.openings.get(request.tx);
+    if (opening !== undefined) {
+      this.afterOpening(request.tx, opening.then(() => this.dispatch(request, size, values)));
+      return;
+    }
+    this.dispatch(request, size, values);
+  }
+
+  /** Requests of transactions being opened, chained behind their opening. */
+  private readonly openings = new Map<number, Promise<void>>();
+
+  private afterOpening(tx: number, done: Promise<void>): void {
+    this.openings.set(tx, done);
+    void done.finally(() => {
+      if (this.openings.get(tx) === done) this.openings.delete(tx);
+    });
+  }
+
+  private dispatch(request: Exclude<GatewayRequest, { op: 'open' }>, size: number, values: number): void {
     const tx = this.transactions.get(request.tx);
     if (tx === undefined) {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
@@ -475,7 +495,11 @@ export class GatewayConnection {
       return;
     }
     const what =
-      request.op === 'query' || request.op === 'batch' || request.op === 'step' ? `${request.op} ${shownName(request.name)}` : request.op;
+      request.op === 'query' || request.op === 'batch'
+        ? `statement ${shownName(request.name)}`
+        : request.op === 'step'
+          ? `step ${shownName(request.name)}`
+          : request.op;
     await this.answer(request.r, what, async () => {
       switch (request.op) {
         case 'query':

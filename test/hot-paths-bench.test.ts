@@ -19,16 +19,21 @@ it('runs every measurement of the benchmark and writes the results file', async 
     slowInflaterBoosters: 20,
     catalogue: { batches: 2, mainCards: 12, promoCards: 5, japaneseCards: 4, products: 8 },
     rounds: 1,
+    sends: { users: 6, sendsPerUser: 2, connections: 3, storedBoosters: 30, rounds: 1 },
     output,
     log: (line) => lines.push(line),
   });
   const results = JSON.parse(readFileSync(output, 'utf8')) as Record<string, unknown>;
   expect(Object.keys(results).sort()).toEqual(
-    ['collectionMiB', 'gatewayVsDirect', 'startupVsSelect', 'statsDecodeVsInflate', 'statsGrowth', 'statsQueryVsSelect', 'times'].sort(),
+    [
+      'collectionMiB', 'gatewayVsDirect', 'startupVsSelect', 'statsDecodeVsInflate', 'statsGrowth', 'statsQueryVsSelect', 'times',
+      'sendsVsDirect', 'statsUnderSendLoadMs',
+    ].sort(),
   );
-  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'startupVsSelect', 'gatewayVsDirect']) {
+  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'startupVsSelect', 'gatewayVsDirect', 'sendsVsDirect', 'statsUnderSendLoadMs']) {
     expect(results[key], key).toBeGreaterThan(0);
   }
   expect(Object.keys(results.statsGrowth as object)).toEqual(['10', '120']);
   expect(lines.join('\n')).toMatch(/decode\+count \/ inflate.*\n.*getStats \/ bare SELECT.*\n.*readStaticData \/ bare SELECT/);
+  expect(lines.join('\n')).toMatch(/sends through the gateway \/ direct.*\n.*statistics read while sending/);
 }, 120_000);

@@ -1,5 +1,5 @@
 import { gunzip } from '../model/gzip';
-import { ExtensionDrawCards } from '../model/extension-draw-cards';
+import { EXTENSION_DRAW_CARDS_VERSION, ExtensionDrawCards } from '../model/extension-draw-cards';
 import type { Product } from '../model/product';
 import type { SubExtension } from '../model/sub-extension';
 
@@ -52,7 +52,7 @@ function readCards(subExtension: SubExtension, bytes: Uint8Array): { count: numb
   try {
     const decoded = ExtensionDrawCards.fromBytes(subExtension, bytes);
     // Entries the sub-extension does not have are dropped by the reader: the app never writes them.
-    if (!sameBytes(gunzip(bytes.subarray(1)), gunzip(Uint8Array.from(decoded.toBytes()).subarray(1)))) return null;
+    if (bytes[0] !== EXTENSION_DRAW_CARDS_VERSION || !sameBytes(gunzip(bytes.subarray(1)), decoded.toBody())) return null;
     const count = ExtensionDrawCards.fromSubExtension(subExtension).fillWith(decoded);
     return { count };
   } catch {
@@ -60,8 +60,8 @@ function readCards(subExtension: SubExtension, bytes: Uint8Array): { count: numb
   }
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.byteLength === b.byteLength && a.every((v, i) => v === b[i]);
+function sameBytes(a: Uint8Array, b: readonly number[]): boolean {
+  return a.byteLength === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** The cards a booster may hold when it is not flagged abnormal: the cards per booster of its place in the product. */

@@ -6,57 +6,53 @@ import { checkSentDraw, DRAW_REFUSALS, type DrawRefusal, type SentBooster, type 
 import { integerValue } from './next-id';
 import { readStaticData } from './reference-loader';
 import { callerUserId, serverStep, StepRefusal } from './sql/server-step';
-import { statement } from './sql/statement';
+import { statement, type Statement } from './sql/statement';
 
 // The statements of the send, run by the step only: none is offered to the browser.
 
-const KEY_READ = statement(
-  'drawSend.keyRead',
-  'user',
-  'SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? AND `idAchat` IS NOT NULL',
-);
-/** The stored key as committed now, past the transaction's snapshot (after a duplicate key). */
-const KEY_READ_LATEST = statement(
-  'drawSend.keyReadLatest',
-  'user',
-  'SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? LOCK IN SHARE MODE',
-);
-const KEY_INSERT = statement(
-  'drawSend.keyInsert',
-  'user',
-  'INSERT INTO `KorvanelDrawKey` (`idUtilisateur`, `cle`, `boosters`, `envoi`) VALUES (?, ?, ?, NOW())',
-);
-const KEY_PURCHASE = statement(
-  'drawSend.keyPurchase',
-  'user',
-  'UPDATE `KorvanelDrawKey` SET `idAchat` = ? WHERE `idUtilisateur` = ? AND `cle` = ?',
-);
-const BOOSTERS_LAST_HOUR = statement(
-  'drawSend.boostersLastHour',
-  'user',
-  'SELECT COALESCE(SUM(`boosters`), 0) FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `envoi` > NOW() - INTERVAL 1 HOUR',
-);
-const PRODUCT_ROW = statement(
-  'drawSend.product',
-  'user',
-  'SELECT DATABASE(), `idLangue`, `contenu` FROM `Produit` WHERE `idProduit` = ?',
-);
-const SUB_EXTENSION_EXISTS = statement(
-  'drawSend.subExtension',
-  'user',
-  'SELECT 1 FROM `SousExtension` WHERE `idSousExtension` = ? LOCK IN SHARE MODE',
-);
+/**
+ * Everything the send reads, in one statement: the database, the draw's
+ * purchase when its key is stored, the boosters the user stored within the
+ * hour, the product's language and content (no row: no such product), and
+ * how many of the draw's sub-extensions exist. One text per number of
+ * distinct sub-extensions.
+ */
+const reads: Statement[] = [];
+function sendReads(sets: number): Statement {
+  reads[sets] ??= statement(
+    `drawSend.reads${sets}`,
+    'user',
+    'SELECT DATABASE(), ' +
+      '(SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? AND `idAchat` IS NOT NULL), ' +
+      '(SELECT COALESCE(SUM(`boosters`), 0) FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `envoi` > NOW() - INTERVAL 1 HOUR), ' +
+      '`Produit`.`idLangue`, `Produit`.`contenu`, ' +
+      `(SELECT COUNT(*) FROM \`SousExtension\` WHERE \`idSousExtension\` IN (${Array(sets).fill('?').join(', ')})) ` +
+      'FROM (SELECT 1) AS `one` LEFT JOIN `Produit` ON `Produit`.`idProduit` = ?',
+  );
+  return reads[sets]!;
+}
 const PURCHASE_INSERT = statement(
   'drawSend.purchase',
   'user',
   'INSERT INTO `UtilisateurProduit` (`idUtilisateur`, `idProduit`, `anomalie`) VALUES (?, ?, ?)',
 );
-const LAST_ID = statement('drawSend.lastId', 'user', 'SELECT LAST_INSERT_ID()');
-const BOOSTER_INSERT = statement(
-  'drawSend.booster',
+/** The key with the purchase just inserted; a key stored meanwhile by another call is a duplicate. */
+const KEY_INSERT = statement(
+  'drawSend.key',
   'user',
-  'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES (?, ?, ?, ?)',
+  'INSERT INTO `KorvanelDrawKey` (`idUtilisateur`, `cle`, `idAchat`, `boosters`, `envoi`) VALUES (?, ?, LAST_INSERT_ID(), ?, NOW())',
 );
+const LAST_ID = statement('drawSend.lastId', 'user', 'SELECT LAST_INSERT_ID()');
+/** The boosters of the purchase in draw order, in one statement; one text per number of boosters. */
+const boosterInserts: Statement[] = [];
+function boosterInsert(count: number): Statement {
+  boosterInserts[count] ??= statement(
+    `drawSend.boosters${count}`,
+    'user',
+    'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ' + Array(count).fill('(?, ?, ?, ?)').join(', '),
+  );
+  return boosterInserts[count]!;
+}
 const POKE_SPACE_WRITE = statement(
   'drawSend.pokeSpace',
   'user',
@@ -70,6 +66,12 @@ export interface DrawSendLimits {
 }
 
 export const drawSendLimits: DrawSendLimits = { boostersPerHour: 2000 };
+
+/**
+ * Boosters of one send at most: more than any product holds (a display box
+ * holds 36), and few enough kinds of statement per connection.
+ */
+export const MAX_BOOSTERS_PER_SEND = 100;
 
 /** A key of a draw: 32 lowercase hexadecimal digits. */
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
@@ -113,6 +115,7 @@ function parseSend(params: readonly SqlValue[]): ParsedSend {
   if (anomaly !== 0 && anomaly !== 1) throw bad();
   if (pokeSpace !== null && !(pokeSpace instanceof Uint8Array)) throw bad();
   if ((params.length - HEAD) % PER_BOOSTER !== 0) throw bad();
+  if ((params.length - HEAD) / PER_BOOSTER > MAX_BOOSTERS_PER_SEND) throw new StepRefusal(DRAW_REFUSALS.boosterCount);
   const boosters: SentBooster[] = [];
   for (let i = HEAD; i < params.length; i += PER_BOOSTER) {
     const [sub, abnormal, cards] = params.slice(i, i + PER_BOOSTER);
@@ -173,15 +176,12 @@ function productOf(id: number, languageId: SqlValue | undefined, content: SqlVal
 }
 
 /** The check against the cached catalogue, and once more against a fresh one when it found something unknown. */
-async function check(send: ParsedSend, tx: SqlTransaction): Promise<DrawRefusal | null> {
-  const rows = await tx.query(PRODUCT_ROW, [send.productId]);
-  const row = rows[0];
-  if (row === undefined) return DRAW_REFUSALS.unknownProduct;
-  const database = String(row[0]);
+async function check(send: ParsedSend, database: string, languageId: SqlValue | undefined, content: SqlValue | undefined, tx: SqlTransaction): Promise<DrawRefusal | null> {
+  if (content === null || content === undefined) return DRAW_REFUSALS.unknownProduct;
   let refusal: DrawRefusal | null = DRAW_REFUSALS.unknownProduct;
   for (const stale of [false, true]) {
     const catalogue = await catalogueOf(database, tx, stale);
-    const product = productOf(send.productId, row[1], row[2], catalogue);
+    const product = productOf(send.productId, languageId, content, catalogue);
     refusal = product === null ? DRAW_REFUSALS.unknownProduct : checkSentDraw(send, product, catalogue);
     if (refusal === null || refusal === DRAW_REFUSALS.boosterCount || refusal === DRAW_REFUSALS.incomplete) break;
   }
@@ -203,31 +203,27 @@ const purchaseRow = (purchaseId: SqlValue | undefined, stored: boolean): SqlRow[
 export const DRAW_SEND = serverStep('draw.send', 'user', async (tx, params, caller) => {
   const send = parseSend(params);
   const userId = callerUserId(caller, send.userValue);
-  const known = await tx.query(KEY_READ, [userId, send.key]);
-  if (known.length > 0) return purchaseRow(known[0]![0], false);
-  const refusal = await check(send, tx);
+  const sets = [...new Set(send.boosters.map((b) => b.subExtensionId))];
+  if (sets.length === 0) throw new StepRefusal(DRAW_REFUSALS.boosterCount);
+  const [row] = await tx.query(sendReads(sets.length), [userId, send.key, userId, ...sets, send.productId]);
+  const [database, stored, lastHour, languageId, content, setsFound] = row!;
+  if (stored !== null && stored !== undefined) return purchaseRow(stored, false);
+  const refusal = await check(send, String(database), languageId, content, tx);
   if (refusal !== null) throw new StepRefusal(refusal);
-  const [[lastHour]] = (await tx.query(BOOSTERS_LAST_HOUR, [userId])) as [SqlRow];
   if ((integerValue(lastHour, 'boosters of the last hour') ?? 0) + send.boosters.length > drawSendLimits.boostersPerHour) {
     throw new StepRefusal(DRAW_REFUSALS.hourlyLimit);
   }
   // A set deleted since the catalogue was read is not stored against.
-  for (const id of new Set(send.boosters.map((b) => b.subExtensionId))) {
-    if ((await tx.query(SUB_EXTENSION_EXISTS, [id])).length === 0) throw new StepRefusal(DRAW_REFUSALS.foreignSet);
-  }
-  try {
-    await tx.query(KEY_INSERT, [userId, send.key, send.boosters.length]);
-  } catch (e) {
-    // The same draw stored meanwhile by another call: that purchase is the answer.
-    if ((e as { code?: string }).code !== 'ER_DUP_ENTRY') throw e;
-    const latest = await tx.query(KEY_READ_LATEST, [userId, send.key]);
-    if (latest.length === 0 || latest[0]![0] === null) throw e;
-    return purchaseRow(latest[0]![0], false);
-  }
+  if (integerValue(setsFound, 'sub-extensions found') !== sets.length) throw new StepRefusal(DRAW_REFUSALS.foreignSet);
   await tx.query(PURCHASE_INSERT, [userId, send.productId, send.productAnomaly ? 1 : 0]);
+  // The same draw stored meanwhile by another call is a duplicate key: the step fails, its purchase
+  // rolls back with it, and the try that follows finds the draw stored.
+  await tx.query(KEY_INSERT, [userId, send.key, send.boosters.length]);
   const [[purchaseId]] = (await tx.query(LAST_ID)) as [SqlRow];
-  for (const b of send.boosters) await tx.query(BOOSTER_INSERT, [purchaseId!, b.subExtensionId, b.abnormal ? 1 : 0, b.cards]);
-  await tx.query(KEY_PURCHASE, [purchaseId!, userId, send.key]);
+  await tx.query(
+    boosterInsert(send.boosters.length),
+    send.boosters.flatMap((b) => [purchaseId!, b.subExtensionId, b.abnormal ? 1 : 0, b.cards]),
+  );
   if (send.pokeSpace !== null) await tx.query(POKE_SPACE_WRITE, [send.pokeSpace, userId]);
   return purchaseRow(purchaseId, true);
 });

@@ -4,9 +4,11 @@ import { CardIdentifier } from '../model/card-identifier';
 import { PokeSpace } from '../model/poke-space';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
-import { record, serviceDatabase, type TestContext } from '../../test/service-context';
+import { record, serviceDatabase, TestContext } from '../../test/service-context';
 import { getMyDraw, readMyDraws, removeUserProduct, sendDraw } from './draw-service';
 import { savePokeSpace } from './poke-space-service';
+import type { SqlClient } from '../platform/sql-client';
+import { Database } from './database';
 
 const db = await useTestDatabase({ debug: false });
 const s = await serviceDatabase(db);
@@ -90,9 +92,22 @@ describe('sendDraw', () => {
     recordedDraw(context);
     const before = context.user!.pokeSpace;
     const bytes = before.toBytes();
-    const report = await sendDraw(context, async () => {
-      throw new Error('injected');
-    });
+    // Every try writes the draw's rows, and then its commit fails.
+    const failingCommit: SqlClient = {
+      open: (target) => db.client.open(target),
+      async runStep(target, step, params, identity) {
+        const tx = await db.client.open(target);
+        try {
+          await tx.step(step, params, identity);
+          throw new Error('injected: the commit failed');
+        } finally {
+          await tx.close();
+        }
+      },
+    };
+    const failing = new TestContext(new Database(failingCommit), s.collection, context.user);
+    failing.currentDraw = context.currentDraw;
+    const report = await sendDraw(failing);
     expect(report).toBeUndefined();
     expect(await purchases()).toEqual([]);
     expect(await boosters()).toEqual([]);

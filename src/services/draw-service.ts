@@ -7,7 +7,7 @@ import { PokeSpace } from '../model/poke-space';
 import type { UserPoke } from '../model/user-poke';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
+import type { Database, Transaction } from './database';
 import type { SentBooster } from './draw-check';
 import { DRAW_SEND, sendParams } from './draw-send-step';
 import { integerValue } from './next-id';
@@ -26,9 +26,6 @@ import {
 } from './sql/draw-statements';
 import { TimeReport } from './time-report';
 
-/** Test hook: runs inside the send transaction after the draw's rows are written. */
-export type AfterDrawInsert = (transaction: Transaction) => Promise<void>;
-
 /** How a send ended. */
 export type SendOutcome =
   | { readonly kind: 'sent'; readonly report: NewCardsReport }
@@ -36,6 +33,9 @@ export type SendOutcome =
   | { readonly kind: 'refused'; readonly reason: string }
   /** Nothing to send, or no answer: the draw may be sent again (with the same key, stored at most once). */
   | { readonly kind: 'failed' };
+
+/** What a send needs of the environment: the services' context, and the database's one-step transactions. */
+export type SendContext = ServiceContext & { readonly db: Pick<Database, 'transactionR' | 'runStep'> };
 
 /** Tries of one send whose transaction failed without a refusal (a lost answer, a lost connection). */
 const SEND_ATTEMPTS = 3;
@@ -46,21 +46,21 @@ const SEND_ATTEMPTS = 3;
  * collection was never read whole, a booster has no sub-extension, the server
  * refused the draw, or no try was answered.
  */
-export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<NewCardsReport | undefined> {
-  const outcome = await sendDrawOutcome(context, afterInsert);
+export async function sendDraw(context: SendContext): Promise<NewCardsReport | undefined> {
+  const outcome = await sendDrawOutcome(context);
   return outcome.kind === 'sent' ? outcome.report : undefined;
 }
 
 /**
- * Sends the current draw: one call of the server's step `draw.send` stores
- * the purchase, its boosters and the merged collection in one transaction
- * (only the collection for a test account). The merge is made on a copy of
+ * Sends the current draw: one transaction of the server's step `draw.send`
+ * stores the purchase, its boosters and the merged collection (a test
+ * account's send writes only its collection). The merge is made on a copy of
  * the collection that replaces the user's only after the commit, so a failed
  * send changes nothing in memory. The send carries the draw's key: a try
  * whose commit was not answered goes again, and the server answers a draw
  * it stored already without storing it again.
  */
-export async function sendDrawOutcome(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<SendOutcome> {
+export async function sendDrawOutcome(context: SendContext): Promise<SendOutcome> {
   const user = context.user;
   const draw = context.currentDraw;
   if (!user || !draw) return { kind: 'failed' };
@@ -68,7 +68,7 @@ export async function sendDrawOutcome(context: ServiceContext, afterInsert?: Aft
     let outcome: SendOutcome = { kind: 'failed' };
     for (let attempt = 0; attempt < SEND_ATTEMPTS && outcome.kind === 'failed'; attempt++) {
       if (context.user !== user) break;
-      const tried = await send(context, user, draw, afterInsert);
+      const tried = await send(context, user, draw);
       if (tried === null) break;
       outcome = tried;
     }
@@ -76,79 +76,81 @@ export async function sendDrawOutcome(context: ServiceContext, afterInsert?: Aft
   });
 }
 
+/** The collection with the draw merged in, as the send writes it. */
+interface Merged {
+  readonly pokeSpace: PokeSpace;
+  readonly report: NewCardsReport;
+  /** Its blob; null leaves the stored collection NULL (rebuilt from the draws, this one included). */
+  readonly bytes: Uint8Array | null;
+}
+
+/**
+ * The draw merged into a copy of the collection. A collection in memory
+ * holding a change its save refused (a deck name too long) cannot be written:
+ * the draw then goes into the collection as it is stored, which the user gets
+ * back. Null when even that cannot be read.
+ */
+async function mergedCollection(context: SendContext, user: UserPoke, draw: SessionDraw): Promise<Merged | null> {
+  const pokeSpace = user.pokeSpace.clone();
+  const report = pokeSpace.insertSessionDraw(draw);
+  try {
+    return { pokeSpace, report, bytes: Uint8Array.from(pokeSpace.toBytes()) };
+  } catch (error) {
+    if (!(error instanceof KorvanelException)) throw error;
+  }
+  let stored: PokeSpace | null = null;
+  const read = await transactionOrFalse(context, async (transaction) => {
+    const [row] = await transaction.query(POKE_SPACE_READ, [user.idDB]);
+    const blob = row?.[0];
+    stored = blob instanceof Uint8Array ? PokeSpace.fromBytes(blob, context.collection) : null;
+  });
+  if (!read) return null;
+  if (stored === null) return user.testUser ? null : { pokeSpace, report, bytes: null };
+  const from: PokeSpace = stored;
+  const storedReport = from.insertSessionDraw(draw);
+  return { pokeSpace: from, report: storedReport, bytes: Uint8Array.from(from.toBytes()) };
+}
+
 /** One try; null when there is nothing to try again (nothing can be sent). */
-async function send(
-  context: ServiceContext,
-  user: UserPoke,
-  draw: SessionDraw,
-  afterInsert: AfterDrawInsert | undefined,
-): Promise<SendOutcome | null> {
+async function send(context: SendContext, user: UserPoke, draw: SessionDraw): Promise<SendOutcome | null> {
   const before = user.pokeSpace;
   if (!isPokeSpaceKnown(before)) return null;
   const timer = new TimeReport(diagnosticsOf(context));
-  let merged = before.clone();
-  let report: NewCardsReport | undefined;
-  let refusal: string | null = null;
   let boosters: SentBooster[];
   try {
     boosters = sentBoostersOf(draw);
   } catch {
     return null;
   }
-  const committed = await transactionOrFalse(context, async (transaction) => {
-    report = merged.insertSessionDraw(draw);
-    let pokeSpace: Uint8Array | null;
+  const merged = await mergedCollection(context, user, draw).catch(() => null);
+  if (merged === null) return null;
+  let committed: boolean;
+  if (user.testUser) {
+    committed = await transactionOrFalse(context, async (transaction) => {
+      await transaction.query(POKE_SPACE_WRITE, [merged.bytes, user.idDB]);
+    });
+  } else {
     try {
-      pokeSpace = Uint8Array.from(merged.toBytes());
+      await context.db.runStep(
+        DRAW_SEND,
+        sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, merged.bytes, boosters),
+        user.identity,
+      );
+      committed = true;
     } catch (error) {
-      // The collection in memory holds a change its save refused (a deck name too long): the draw goes
-      // into the collection as it is stored, which the user gets back.
-      if (!(error instanceof KorvanelException)) throw error;
-      const stored = await storedPokeSpace(context, transaction, user);
-      if (stored !== null) {
-        merged = stored;
-        report = merged.insertSessionDraw(draw);
-        pokeSpace = Uint8Array.from(merged.toBytes());
-      } else if (user.testUser) {
-        throw error;
-      } else {
-        // No collection stored: it is rebuilt from the draws, this one included.
-        pokeSpace = null;
-      }
+      const refusal = error instanceof Error ? stepRefusalReason(error.message) : null;
+      if (refusal !== null) return { kind: 'refused', reason: refusal };
+      committed = false;
     }
-    if (user.testUser) {
-      await transaction.query(POKE_SPACE_WRITE, [pokeSpace!, user.idDB]);
-    } else {
-      try {
-        await transaction.step(
-          DRAW_SEND,
-          sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, pokeSpace, boosters),
-          user.identity,
-        );
-      } catch (error) {
-        refusal = error instanceof Error ? stepRefusalReason(error.message) : null;
-        throw error;
-      }
-      await afterInsert?.(transaction);
-    }
-    timer.tick('Register draw');
-  });
-  if (refusal !== null) return { kind: 'refused', reason: refusal };
-  if (!committed || !report) return { kind: 'failed' };
-  timer.tick('Save pokespace');
+  }
+  timer.tick('Register draw');
+  if (!committed) return { kind: 'failed' };
   // A collection replaced while the send ran (a reload, another user) is left alone.
   if (context.user === user && user.pokeSpace === before) {
-    markPokeSpaceKnown(merged);
-    user.pokeSpace = merged;
+    markPokeSpaceKnown(merged.pokeSpace);
+    user.pokeSpace = merged.pokeSpace;
   }
-  return { kind: 'sent', report };
-}
-
-/** The user's collection as stored, or null when there is none (it is then rebuilt from the draws). */
-async function storedPokeSpace(context: ServiceContext, transaction: Transaction, user: UserPoke): Promise<PokeSpace | null> {
-  const [row] = await transaction.query(POKE_SPACE_READ, [user.idDB]);
-  const blob = row?.[0];
-  return blob instanceof Uint8Array ? PokeSpace.fromBytes(blob, context.collection) : null;
+  return { kind: 'sent', report: merged.report };
 }
 
 /** Sub-extension id, anomaly and card list of every booster, in order; a booster without sub-extension fails. */
