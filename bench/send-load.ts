@@ -69,7 +69,7 @@ function completeBoosters(product: Product): SentBooster[] {
 function directStatements(userId: number, key: string, productId: number, boosters: readonly SentBooster[], pokeSpace: Uint8Array) {
   const sets = [...new Set(boosters.map((b) => b.subExtensionId))];
   return {
-    before: [
+    statements: [
       [
         'SELECT DATABASE(), ' +
           '(SELECT `idAchat` FROM `KorvanelDrawKey` WHERE `idUtilisateur` = ? AND `cle` = ? AND `idAchat` IS NOT NULL), ' +
@@ -84,15 +84,13 @@ function directStatements(userId: number, key: string, productId: number, booste
         'INSERT INTO `KorvanelDrawKey` (`idUtilisateur`, `cle`, `idAchat`, `boosters`, `envoi`) VALUES (?, ?, LAST_INSERT_ID(), ?, NOW())',
         [userId, key, boosters.length],
       ],
-    ] as (readonly [string, readonly SqlValue[]])[],
-    after: (purchaseId: number) =>
       [
-        [
-          'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ' + boosters.map(() => '(?, ?, ?, ?)').join(', '),
-          boosters.flatMap((b) => [purchaseId, b.subExtensionId, 0, b.cards]),
-        ],
-        ['UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [pokeSpace, userId]],
-      ] as (readonly [string, readonly SqlValue[]])[],
+        'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ' +
+          boosters.map(() => '(LAST_INSERT_ID(), ?, ?, ?)').join(', '),
+        boosters.flatMap((b) => [b.subExtensionId, 0, b.cards]),
+      ],
+      ['UPDATE `Utilisateur` SET `pokespace` = ? WHERE `idUtilisateur` = ?', [pokeSpace, userId]],
+    ] as (readonly [string, readonly SqlValue[]])[],
   };
 }
 
@@ -128,9 +126,10 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
     ]);
     const collection = await loadCatalogue(new Database(db.client));
     const se = collection.subExtensions.get(STATS_SUB_EXTENSION)!;
-    const product = [...collection.products.values()].find(
-      (p) => p.language?.id === 1 && p.countBoosters() > 0 && p.boosters.every((b) => b.subExtension?.id === STATS_SUB_EXTENSION),
-    );
+    // A product of the statistics set, of three boosters as near as there is.
+    const product = [...collection.products.values()]
+      .filter((p) => p.language?.id === 1 && p.countBoosters() > 0 && p.boosters.every((b) => b.subExtension?.id === STATS_SUB_EXTENSION))
+      .sort((a, b) => Math.abs(a.countBoosters() - 3) - Math.abs(b.countBoosters() - 3))[0];
     if (!product) throw new Error('bench: no product opening boosters of the statistics set');
     const boosters = completeBoosters(product);
     const pokeSpace = Uint8Array.from(new PokeSpace().toBytes());
@@ -147,7 +146,7 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
       KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: String(options.users * 2),
       KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: String(options.users * 2),
       KORVANEL_DB_MAX_CONNECTIONS: String(options.connections + 2),
-      KORVANEL_DRAW_BOOSTERS_PER_HOUR: String((2 * options.sendsPerUser * options.rounds + 2) * boosters.length),
+      KORVANEL_DRAW_BOOSTERS_PER_HOUR: String((2 * options.sendsPerUser * options.rounds + 2 * options.sendsPerUser + 2) * boosters.length),
     });
     const origin = server.url;
     const clientOf = (cookie?: string) =>
@@ -171,7 +170,7 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
     // A send as the app makes it: one transaction of the step, opening, step and commit sent together.
     const viaGateway = async (userId: number) => {
       const answer = await clients.get(userId)!.runStep({ debug: false }, DRAW_SEND, sendParams(userId, newSendKey(), product.id, false, pokeSpace, boosters));
-      if (!Array.isArray(answer) || answer[0]?.[1] !== 1) throw new Error('bench: a new draw was not stored');
+      if (!Array.isArray(answer) || answer[0]?.[0] !== 1) throw new Error('bench: a new draw was not stored');
     };
     const direct = async (userId: number) => {
       const connection = await pool.getConnection();
@@ -179,10 +178,7 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
         await connection.query('START TRANSACTION');
         const run = (sql: string, params: readonly SqlValue[]) => connection.execute({ sql, values: params.map(writeValue) });
         const s = directStatements(userId, newSendKey(), product.id, boosters, pokeSpace);
-        for (const [sql, params] of s.before) await run(sql, params);
-        const [rows] = await connection.query({ sql: 'SELECT LAST_INSERT_ID()', rowsAsArray: true });
-        const purchaseId = Number((rows as unknown[][])[0]![0]);
-        for (const [sql, params] of s.after(purchaseId)) await run(sql, params);
+        for (const [sql, params] of s.statements) await run(sql, params);
         await connection.query('COMMIT');
       } finally {
         connection.release();
@@ -202,23 +198,25 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
     const directRates: number[] = [];
     // Rounds of both runs in turn, compared by their medians: a busy machine slows both alike.
     for (let round = 0; round < options.rounds; round++) {
-      let sending = true;
-      const reading = (async () => {
-        while (sending) {
-          const start = performance.now();
-          const stats = await getStats(reader, se);
-          if (stats.nbBoosters < options.storedBoosters) throw new Error('bench: the statistics read lost boosters');
-          statsTimes.push(performance.now() - start);
-        }
-      })();
       gatewayRates.push(sends / (await crowd(users, options.sendsPerUser, viaGateway)));
-      sending = false;
-      await reading;
       directRates.push(sends / (await crowd(users, options.sendsPerUser, direct)));
     }
+    // Then the users send once more while the statistics are read.
+    let sending = true;
+    const reading = (async () => {
+      while (sending) {
+        const start = performance.now();
+        const stats = await getStats(reader, se);
+        if (stats.nbBoosters < options.storedBoosters) throw new Error('bench: the statistics read lost boosters');
+        statsTimes.push(performance.now() - start);
+      }
+    })();
+    const loadedRate = (2 * sends) / (await crowd(users, 2 * options.sendsPerUser, viaGateway));
+    sending = false;
+    await reading;
 
     const [[stored]] = (await db.sql('SELECT COUNT(*) FROM `UtilisateurProduit` WHERE `idUtilisateur` >= 10001')) as [[number]];
-    const expected = options.users + options.connections + 2 * sends * options.rounds;
+    const expected = options.users + options.connections + 2 * sends * options.rounds + 2 * sends;
     if (Number(stored) !== expected) throw new Error(`bench: ${stored} purchases stored of ${expected}`);
 
     const gatewayRate = percentile(gatewayRates, 50);
@@ -231,6 +229,7 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
         sendsDirectPerSecond: directRate,
         statsUnderSendLoadP50Ms: percentile(statsTimes, 50),
         statsUnderSendLoadReads: statsTimes.length,
+        sendsGatewayWhileReadingPerSecond: loadedRate,
       },
     };
     const f = (x: number, d = 2) => x.toFixed(d);

@@ -53,7 +53,7 @@ function readCards(subExtension: SubExtension, bytes: Uint8Array): { count: numb
     const decoded = ExtensionDrawCards.fromBytes(subExtension, bytes);
     // Entries the sub-extension does not have are dropped by the reader: the app never writes them.
     if (bytes[0] !== EXTENSION_DRAW_CARDS_VERSION || !sameBytes(gunzip(bytes.subarray(1)), decoded.toBody())) return null;
-    const count = ExtensionDrawCards.fromSubExtension(subExtension).fillWith(decoded);
+    const count = [...decoded.drawCards.flat(), ...decoded.drawEnergies, ...decoded.drawNoNumber].reduce((n, d) => n + d.count(), 0);
     return { count };
   } catch {
     return null;

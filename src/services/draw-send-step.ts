@@ -42,14 +42,18 @@ const KEY_INSERT = statement(
   'user',
   'INSERT INTO `KorvanelDrawKey` (`idUtilisateur`, `cle`, `idAchat`, `boosters`, `envoi`) VALUES (?, ?, LAST_INSERT_ID(), ?, NOW())',
 );
-const LAST_ID = statement('drawSend.lastId', 'user', 'SELECT LAST_INSERT_ID()');
-/** The boosters of the purchase in draw order, in one statement; one text per number of boosters. */
+/**
+ * The boosters of the purchase in draw order, in one statement; one text per
+ * number of boosters. LAST_INSERT_ID() is, all through a statement, the id
+ * the purchase took (the key's insert takes none).
+ */
 const boosterInserts: Statement[] = [];
 function boosterInsert(count: number): Statement {
   boosterInserts[count] ??= statement(
     `drawSend.boosters${count}`,
     'user',
-    'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ' + Array(count).fill('(?, ?, ?, ?)').join(', '),
+    'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) VALUES ' +
+      Array(count).fill('(LAST_INSERT_ID(), ?, ?, ?)').join(', '),
   );
   return boosterInserts[count]!;
 }
@@ -188,17 +192,17 @@ async function check(send: ParsedSend, database: string, languageId: SqlValue | 
   return refusal;
 }
 
-const purchaseRow = (purchaseId: SqlValue | undefined, stored: boolean): SqlRow[] => [
-  [integerValue(purchaseId, 'KorvanelDrawKey.idAchat'), stored ? 1 : 0],
-];
+/** The answers of a send: the draw stored by this call, or stored before under its key. */
+const STORED_NOW: SqlRow[] = [[1]];
+const STORED_BEFORE: SqlRow[] = [[0]];
 
 /**
  * Stores a draw of the caller in one call: the purchase with its boosters and
  * the caller's collection blob, after the checks of `checkSentDraw` and the
  * hourly limit of boosters. The draw's key is stored with it; a send whose key
- * is stored already changes nothing and answers that purchase. Answers one
- * row: the purchase id, and 1 when this call stored it (0 when it was stored
- * before). Parameters: `sendParams`.
+ * is stored already changes nothing. Answers one row of one value: 1 when
+ * this call stored the draw, 0 when it was stored before. Parameters:
+ * `sendParams`.
  */
 export const DRAW_SEND = serverStep('draw.send', 'user', async (tx, params, caller) => {
   const send = parseSend(params);
@@ -207,7 +211,7 @@ export const DRAW_SEND = serverStep('draw.send', 'user', async (tx, params, call
   if (sets.length === 0) throw new StepRefusal(DRAW_REFUSALS.boosterCount);
   const [row] = await tx.query(sendReads(sets.length), [userId, send.key, userId, ...sets, send.productId]);
   const [database, stored, lastHour, languageId, content, setsFound] = row!;
-  if (stored !== null && stored !== undefined) return purchaseRow(stored, false);
+  if (stored !== null && stored !== undefined) return STORED_BEFORE;
   const refusal = await check(send, String(database), languageId, content, tx);
   if (refusal !== null) throw new StepRefusal(refusal);
   if ((integerValue(lastHour, 'boosters of the last hour') ?? 0) + send.boosters.length > drawSendLimits.boostersPerHour) {
@@ -219,11 +223,10 @@ export const DRAW_SEND = serverStep('draw.send', 'user', async (tx, params, call
   // The same draw stored meanwhile by another call is a duplicate key: the step fails, its purchase
   // rolls back with it, and the try that follows finds the draw stored.
   await tx.query(KEY_INSERT, [userId, send.key, send.boosters.length]);
-  const [[purchaseId]] = (await tx.query(LAST_ID)) as [SqlRow];
   await tx.query(
     boosterInsert(send.boosters.length),
-    send.boosters.flatMap((b) => [purchaseId!, b.subExtensionId, b.abnormal ? 1 : 0, b.cards]),
+    send.boosters.flatMap((b) => [b.subExtensionId, b.abnormal ? 1 : 0, b.cards]),
   );
   if (send.pokeSpace !== null) await tx.query(POKE_SPACE_WRITE, [send.pokeSpace, userId]);
-  return purchaseRow(purchaseId, true);
+  return STORED_NOW;
 });

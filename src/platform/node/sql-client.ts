@@ -191,6 +191,8 @@ export class NodeSqlClient implements SqlClient {
       decimalNumbers: true,
       multipleStatements: false,
       timezone: 'local',
+      // No stack captured at every call: its cost shows on a busy server, and errors are told by their text.
+      trace: false,
     };
   }
 
