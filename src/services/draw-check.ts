@@ -18,12 +18,12 @@ export interface SentDraw {
 
 /** Why a sent draw is refused: the locale key of the text the draw page shows. */
 export const DRAW_REFUSALS = {
-  unknownProduct: 'TR_SEND_PRODUCT',
-  boosterCount: 'TR_SEND_BOOSTERS',
-  foreignSet: 'TR_SEND_SET',
-  unreadableCards: 'TR_SEND_CARDS',
-  incomplete: 'TR_SEND_INCOMPLETE',
-  hourlyLimit: 'TR_SEND_LIMIT',
+  unknownProduct: 'TR_B17',
+  boosterCount: 'TR_B18',
+  foreignSet: 'TR_B19',
+  unreadableCards: 'TR_B20',
+  incomplete: 'TR_B21',
+  hourlyLimit: 'TR_B22',
 } as const;
 
 export type DrawRefusal = (typeof DRAW_REFUSALS)[keyof typeof DRAW_REFUSALS];
