@@ -9,7 +9,7 @@ import { FULL_CATALOGUE } from './workload';
 
 describe('hot paths against their limits', () => {
   bench(
-    'statistics of 100 000 boosters, next readings on up to 1 000 000, start-up of the full catalogue, the gateway (ratios in bench/results.json)',
+    'statistics of 100 000 boosters, next readings on up to 1 000 000, start-up of the full catalogue, the gateway, sends of 200 users (ratios in bench/results.json)',
     async () => {
       await runHotPaths({
         boosters: 100_000,
@@ -19,6 +19,7 @@ describe('hot paths against their limits', () => {
         slowInflaterBoosters: 10_000,
         catalogue: FULL_CATALOGUE,
         rounds: 5,
+        sends: { users: 200, sendsPerUser: 3, connections: 20, storedBoosters: 20_000, rounds: 3 },
         output: fileURLToPath(new URL('./results.json', import.meta.url)),
       });
     },

@@ -1,7 +1,8 @@
 // The two hot paths measured against what cannot be beaten, in one run: the
 // statistics of a set against bare inflate and a bare SELECT, their growth,
 // start-up against a bare SELECT of its tables, the memory of the filled
-// Collection, and the statistics through the server's WebSocket gateway.
+// Collection, the statistics through the server's WebSocket gateway, and
+// sends of many users at once against their statements straight on MariaDB.
 // Each path and its limit are timed in alternation, round after round, and
 // compared by their medians, so a noisy machine slows both alike.
 import { randomBytes } from 'node:crypto';
@@ -30,6 +31,7 @@ import { SINCE_ALL, StatsReadings } from '../src/services/stats-readings';
 import { statsFromBytes } from '../src/model/stats-booster-bytes';
 import { useTestDatabase, type TestDatabase } from '../test/database';
 import { loadCatalogue } from '../test/service-context';
+import { runSendLoad, type SendLoadOptions } from './send-load';
 import { scaledCatalogue, statisticsWorkload, STATS_SUB_EXTENSION, type CatalogueScale } from './workload';
 
 export interface HotPathOptions {
@@ -46,6 +48,8 @@ export interface HotPathOptions {
   readonly catalogue: CatalogueScale;
   /** Alternating rounds of each comparison. */
   readonly rounds: number;
+  /** The sends under load (bench/send-load.ts). */
+  readonly sends: Omit<SendLoadOptions, 'log'>;
   /** Where the figures are written as JSON. */
   readonly output: string;
   readonly log?: (line: string) => void;
@@ -61,6 +65,8 @@ export interface HotPathResults {
   readonly startupVsSelect: number;
   readonly gatewayVsDirect: number;
   readonly collectionMiB: number;
+  readonly sendsVsDirect: number;
+  readonly statsUnderSendLoadMs: number;
   readonly statsGrowth: Record<string, number>;
   readonly times: Record<string, number>;
 }
@@ -322,6 +328,10 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     }
     const collectionMiB = median(held);
 
+    // 5. Sends of many users at once, and the statistics read meanwhile.
+    const sends = await runSendLoad({ ...options.sends, log });
+    Object.assign(times, sends.times);
+
     const results: HotPathResults = {
       statsDecodeVsInflate: a / limit,
       statsQueryVsSelect: query.getStats! / query.select!,
@@ -331,6 +341,8 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
       startupVsSelect: startup.readStaticData! / startup.select!,
       gatewayVsDirect: g.gateway! / g.direct!,
       collectionMiB,
+      sendsVsDirect: sends.sendsVsDirect,
+      statsUnderSendLoadMs: sends.statsUnderSendLoadMs,
       statsGrowth: growth,
       times,
     };

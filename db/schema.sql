@@ -12,7 +12,8 @@
 -- DATETIME (calendar values, read and written alike in every time zone);
 -- blobs MEDIUMBLOB, which holds any value the 16 MiB packet limit lets through. Every id column is a primary
 -- key, so two writers that computed the same "highest id plus one" cannot
--- both insert it.
+-- both insert it. Users and purchases take their ids from AUTO_INCREMENT in
+-- the inserting statement: no lock is held between reading an id and using it.
 
 SET NAMES utf8mb4 COLLATE utf8mb4_general_ci;
 
@@ -32,7 +33,7 @@ CREATE TABLE `BaseInfo` (
 -- differing only in case or accents never reach each other's row; its length
 -- holds "google-local-" and the longest e-mail address (254).
 CREATE TABLE `Utilisateur` (
-  `idUtilisateur`    INT NOT NULL,
+  `idUtilisateur`    INT NOT NULL AUTO_INCREMENT,
   `identifiant`      VARCHAR(320) COLLATE utf8mb4_bin NOT NULL,
   `dernierConnexion` DATETIME NULL DEFAULT NULL,
   `ban`              INT NULL DEFAULT 0,       -- 0 = allowed, anything else (NULL too) banned; left out of the registration insert
@@ -44,7 +45,7 @@ CREATE TABLE `Utilisateur` (
 
 -- One row per recorded product opening (positions ours).
 CREATE TABLE `UtilisateurProduit` (
-  `idAchat`       INT NOT NULL,
+  `idAchat`       INT NOT NULL AUTO_INCREMENT,
   `idUtilisateur` INT NOT NULL,
   `idProduit`     INT NOT NULL,
   `anomalie`      INT NOT NULL DEFAULT 0,
@@ -394,3 +395,17 @@ CREATE TRIGGER `KorvanelStatsSetUpdate` AFTER UPDATE ON `Set` FOR EACH ROW
 CREATE TRIGGER `KorvanelStatsSetDelete` AFTER DELETE ON `Set` FOR EACH ROW
   INSERT INTO `KorvanelStatsGeneration` (`idSousExtension`, `generation`) VALUES (0, 1)
   ON DUPLICATE KEY UPDATE `generation` = `generation` + 1;
+
+-- The key a device gives a draw when it starts, stored with the purchase the
+-- draw became: a send whose key is here already stored that purchase, and is
+-- answered with it instead of storing the draw again. Never read by the app
+-- itself; the hourly limit of stored boosters is counted from here.
+CREATE TABLE `KorvanelDrawKey` (
+  `idUtilisateur` INT NOT NULL,                         -- 0: the user who sent the draw
+  `cle`           CHAR(32) COLLATE utf8mb4_bin NOT NULL, -- 1: the device's key of the draw (32 hex digits)
+  `idAchat`       INT NULL DEFAULT NULL,                -- 2: the purchase stored (set in the same transaction)
+  `boosters`      INT NOT NULL,                         -- 3: boosters of the purchase
+  `envoi`         DATETIME NOT NULL,                    -- 4: when it was stored (database time)
+  PRIMARY KEY (`idUtilisateur`, `cle`),
+  KEY `byUserTime` (`idUtilisateur`, `envoi`)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci;

@@ -12,7 +12,7 @@ const REFERENCE_TABLES = [
   'DresseurObjet', 'Region', 'Forme', 'Design', 'KanjiConvert', 'Illustrateur', 'Description', 'EffetsCarte',
   'Categorie', 'ProduitAnnexe', 'Produit',
 ];
-const OTHER_TABLES = ['BaseInfo', 'Utilisateur', 'UtilisateurProduit', 'TirageBooster', 'News', 'Demande', 'KorvanelSession', 'KorvanelStatsGeneration'];
+const OTHER_TABLES = ['BaseInfo', 'Utilisateur', 'UtilisateurProduit', 'TirageBooster', 'News', 'Demande', 'KorvanelSession', 'KorvanelStatsGeneration', 'KorvanelDrawKey'];
 
 /** The kind the loader takes each column as: integer, text, date, bytes, or NULL. */
 type Kind = 'int' | 'text' | 'date' | 'bytes' | 'null';
@@ -97,7 +97,7 @@ describe('db/schema.sql', () => {
       'SELECT `TABLE_NAME`, `COLUMN_NAME`, `CHARACTER_SET_NAME`, `COLLATION_NAME` FROM information_schema.COLUMNS ' +
         'WHERE `TABLE_SCHEMA` = DATABASE() AND `CHARACTER_SET_NAME` IS NOT NULL',
     );
-    const binaryKeys = ['Utilisateur.identifiant', 'KanjiConvert.kanji', 'KorvanelSession.idSession', 'KorvanelSession.identifiant'];
+    const binaryKeys = ['Utilisateur.identifiant', 'KanjiConvert.kanji', 'KorvanelSession.idSession', 'KorvanelSession.identifiant', 'KorvanelDrawKey.cle'];
     for (const [table, column, charset, collation] of columns) {
       const name = `${table}.${column}`;
       expect([name, charset, collation]).toEqual([name, 'utf8mb4', binaryKeys.includes(name) ? 'utf8mb4_bin' : 'utf8mb4_general_ci']);

@@ -337,7 +337,7 @@ describe('the PokéSpace tab at 390 x 844', () => {
     await summary().getByTestId('random-cards').locator('button').first().click();
     await summary().getByTestId('send').getByRole('button').click();
     await dialog().getByText(T.TR_B1).waitFor({ timeout: 60_000 });
-    expect(await dialog().getByTestId('collection-not-updated').innerText()).toBe(T.TR_B17);
+    expect(await dialog().getByTestId('collection-not-updated').innerText()).toBe(T.TR_B23);
     expect(await dialog().innerText()).not.toContain(T.TR_B13);
     await dialog().getByRole('button', { name: T.TR_B12 }).click();
     await page.getByTestId('draw-panel').waitFor();

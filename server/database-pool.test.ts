@@ -25,6 +25,26 @@ describe('the database pool', () => {
     await (await pool.open({ debug: false })).close();
   });
 
+  it('lends the connection of an ended transaction to the next one, which sees nothing of what was left uncommitted', async () => {
+    await db.sql('CREATE TABLE `ReuseProbe` (`id` INT PRIMARY KEY)');
+    const insert = statement('pool.reuseInsert', 'public', 'INSERT INTO `ReuseProbe` VALUES (?)');
+    const read = statement('pool.reuseRead', 'public', 'SELECT CONNECTION_ID(), (SELECT COUNT(*) FROM `ReuseProbe`)');
+    for (const end of ['close', 'commit', 'rollback'] as const) {
+      const first = await pool.open({ debug: false });
+      const [[id]] = await first.query(read);
+      await first.query(insert, [end === 'commit' ? 1 : 2]);
+      if (end !== 'close') await first[end]();
+      await first.close();
+      const next = await pool.open({ debug: false });
+      const [[nextId, rows]] = await next.query(read);
+      await next.commit();
+      await next.close();
+      expect([end, nextId, rows]).toEqual([end, id, end === 'close' ? 0 : 1]);
+    }
+    expect(await db.sql('SELECT `id` FROM `ReuseProbe`')).toEqual([[1]]);
+    await db.sql('DROP TABLE `ReuseProbe`');
+  });
+
   it('gives a transaction aborted mid-statement back to the pool, its statement killed', async () => {
     const tx = await pool.open({ debug: false });
     const running = tx.query(statement('pool.sleep', 'public', 'SELECT SLEEP(?)'), [30]).catch((e: unknown) => e);

@@ -78,6 +78,16 @@ export interface ServerDatabase {
 /** Connections kept for the server's own reads and for killing statements. */
 const CONTROL_CONNECTIONS = 2;
 
+/** How long a connection whose transaction ended waits for the next transaction before it is closed. */
+const IDLE_MS = 30_000;
+
+/** A connection between two transactions, kept for the next one on the same database. */
+interface IdleConnection {
+  readonly connection: Connection;
+  readonly debug: boolean;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /** A kept connection of the server's own, and the work queued on it one at a time. */
 interface ControlLane {
   connection: Promise<Connection> | null;
@@ -92,7 +102,9 @@ interface ControlLane {
  * transaction of an owner holding more than others given up for them.
  * Every statement runs under one time limit that covers preparation and
  * execution; a statement past it is killed on the server (KILL QUERY) and its
- * connection dropped.
+ * connection dropped. A connection whose transaction ended cleanly is rolled
+ * back and kept for the next transaction (with its prepared statements), at
+ * most one per transaction slot and for a while only.
  */
 export class DatabasePool implements ServerDatabase {
   private readonly shares: FairShares;
@@ -102,16 +114,18 @@ export class DatabasePool implements ServerDatabase {
     queue: Promise.resolve(),
     waiting: 0,
   }));
+  private readonly slotCount: number;
+  private readonly idle: IdleConnection[] = [];
   private closed = false;
 
   constructor(
     settings: SqlSettings,
     private readonly limits: DatabaseLimits,
   ) {
-    const size = Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS);
+    this.slotCount = Math.max(1, limits.maxConnections - CONTROL_CONNECTIONS);
     this.shares = new FairShares({
-      size,
-      reserved: reservedPart(size, limits.signedInShare),
+      size: this.slotCount,
+      reserved: reservedPart(this.slotCount, limits.signedInShare),
       idleMs: limits.reclaimIdleMs,
     });
     this.options = new NodeSqlClient(settings, { connectMs: limits.statementMs });
@@ -215,11 +229,25 @@ export class DatabasePool implements ServerDatabase {
     held.busy(true);
     let connection: Connection | undefined;
     try {
+      const kept = this.takeIdle(target.debug);
+      if (kept !== undefined) {
+        try {
+          await this.timed(kept, () => kept.query('START TRANSACTION'));
+          if (takenBack) throw new DatabaseBusy();
+          transaction = new PoolTransaction(this, kept, held, target.debug);
+          held.busy(false);
+          return transaction;
+        } catch (e) {
+          kept.destroy();
+          if (e instanceof DatabaseBusy) throw e;
+          // Dropped meanwhile (a database restart): a new connection takes its place.
+        }
+      }
       connection = await this.connect(target);
       const c = connection;
       await this.timed(c, () => c.query('START TRANSACTION'));
       if (takenBack) throw new DatabaseBusy();
-      transaction = new PoolTransaction(this, c, held);
+      transaction = new PoolTransaction(this, c, held, target.debug);
       held.busy(false);
       return transaction;
     } catch (e) {
@@ -229,8 +257,37 @@ export class DatabasePool implements ServerDatabase {
     }
   }
 
+  private takeIdle(debug: boolean): Connection | undefined {
+    // The connection that ended last: its statements are the freshest prepared.
+    let i = this.idle.length - 1;
+    while (i >= 0 && this.idle[i]!.debug !== debug) i--;
+    if (i < 0) return undefined;
+    const [kept] = this.idle.splice(i, 1);
+    clearTimeout(kept!.timer);
+    return kept!.connection;
+  }
+
+  /** Takes back the connection of a transaction that ended cleanly, for the next transaction. */
+  keep(connection: Connection, debug: boolean): void {
+    if (this.closed || this.idle.length >= this.slotCount) {
+      void endConnection(connection);
+      return;
+    }
+    const timer = setTimeout(() => {
+      const i = this.idle.findIndex((k) => k.connection === connection);
+      if (i >= 0) this.idle.splice(i, 1);
+      void endConnection(connection);
+    }, IDLE_MS);
+    timer.unref?.();
+    this.idle.push({ connection, debug, timer });
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    for (const kept of this.idle.splice(0)) {
+      clearTimeout(kept.timer);
+      kept.connection.destroy();
+    }
     for (const lane of this.lanes) {
       const connection = lane.connection;
       lane.connection = null;
@@ -242,11 +299,14 @@ export class DatabasePool implements ServerDatabase {
 class PoolTransaction implements PooledTransaction {
   private closed = false;
   private running = 0;
+  /** Committed or rolled back, with nothing run since: the connection holds no transaction. */
+  private ended = false;
 
   constructor(
     private readonly pool: DatabasePool,
     private readonly connection: Connection,
     private readonly held: Held,
+    private readonly debug: boolean,
   ) {}
 
   private release(): void {
@@ -268,6 +328,7 @@ class PoolTransaction implements PooledTransaction {
 
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const values = params.map(writeValue);
+    this.ended = false;
     return this.step(async () => {
       const [result, fields] = await this.connection.execute({ sql: statement.text, values, rowsAsArray: true });
       return readRows(result, fields);
@@ -333,11 +394,15 @@ class PoolTransaction implements PooledTransaction {
   }
 
   async commit(): Promise<void> {
+    this.ended = false;
     await this.step(() => this.connection.query('COMMIT'));
+    this.ended = true;
   }
 
   async rollback(): Promise<void> {
+    this.ended = false;
     await this.step(() => this.connection.query('ROLLBACK'));
+    this.ended = true;
   }
 
   private drop(): void {
@@ -353,13 +418,22 @@ class PoolTransaction implements PooledTransaction {
     this.drop();
   }
 
+  /** Ends the transaction (rolling back what was not committed); the connection serves the next one. */
   async close(): Promise<void> {
     if (this.closed) return;
-    this.closed = true;
-    try {
-      await endConnection(this.connection);
-    } finally {
-      this.release();
+    let clean = this.ended && this.running === 0;
+    if (!clean) {
+      try {
+        await this.step(() => this.connection.query('ROLLBACK'));
+        clean = true;
+      } catch {
+        // Dropped below.
+      }
     }
+    if (this.closed) return;
+    this.closed = true;
+    if (clean) this.pool.keep(this.connection, this.debug);
+    else this.connection.destroy();
+    this.release();
   }
 }

@@ -6,6 +6,7 @@ import { SessionDraw } from '../src/draw/session-draw';
 import type { SqlValue } from '../src/platform/sql-client';
 import { Database } from '../src/services/database';
 import { getMyDraw, removeUserProduct, sendDraw } from '../src/services/draw-service';
+import { DRAW_SEND, sendParams } from '../src/services/draw-send-step';
 import { UserPoke } from '../src/model/user-poke';
 import { readPokeSpace } from '../src/services/poke-space-service';
 import * as draw from '../src/services/sql/draw-statements';
@@ -13,7 +14,7 @@ import type { Statement } from '../src/services/sql/statement';
 import { STATS_ALL_USER } from '../src/services/sql/stats-statements';
 import { useTestDatabase } from '../test/database';
 import { PRODUCT_ID } from '../test/reference-rows';
-import { record, serviceDatabase, TestContext } from '../test/service-context';
+import { record, sendable, serviceDatabase, TestContext } from '../test/service-context';
 import { startGatewayFixture, type GatewayFixture } from './testing/gateway-fixture';
 
 const db = await useTestDatabase();
@@ -53,7 +54,7 @@ async function signedIn(id: number, options: { claimsAdministrator?: boolean } =
 function recordedDraw(context: TestContext, seed: number): SessionDraw {
   const d = new SessionDraw(product, product.language!);
   d.boosterDraws.forEach((booster, i) => record(booster, [[(seed + i) % 4, 0, 0], [0, 0, (seed + i) % 2]]));
-  context.currentDraw = d;
+  context.currentDraw = sendable(d);
   return d;
 }
 
@@ -85,7 +86,6 @@ describe('one user reaching for another user\'s rows', () => {
   const B = FIRST_SENDER + 1;
   let a: TestContext;
   let bPurchase: number;
-  const boosterBlob = Uint8Array.from([5, 0]);
 
   beforeAll(async () => {
     a = await signedIn(A, { claimsAdministrator: true });
@@ -111,13 +111,31 @@ describe('one user reaching for another user\'s rows', () => {
     ['read B\'s statistics', STATS_ALL_USER, () => [5, B]],
     ['read B\'s collection', draw.POKE_SPACE_READ, () => [B]],
     ['write B\'s collection', draw.POKE_SPACE_WRITE, () => [Uint8Array.from([3, 0]), B]],
-    ['record a purchase for B', draw.PURCHASE_INSERT, () => [9000, B, PRODUCT_ID, 0]],
-    ['add a booster to B\'s purchase as B', draw.BOOSTER_INSERT, () => [5, 0, boosterBlob, bPurchase, B]],
     ['delete the boosters of B\'s purchase', draw.BOOSTERS_DELETE, () => [bPurchase]],
     ['delete B\'s purchase', draw.PURCHASE_DELETE, () => [bPurchase]],
   ])('the server refuses A to %s', async (_what, statement, params) => {
     const before = await snapshot();
     expect(await run(statement, params())).toBe(false);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('refuses A to store a draw for B, whatever identity A names', async () => {
+    const before = await snapshot();
+    const theirs = recordedDraw(a, 3);
+    const params = sendParams(B, theirs.sendKey, PRODUCT_ID, false, null, theirs.boosterDraws.map((b) => ({
+      subExtensionId: b.subExtension!.id,
+      abnormal: false,
+      cards: Uint8Array.from(b.cardDrawing!.toBytes()),
+    })));
+    let error: unknown;
+    const stored = await a.db.transactionR(async (transaction) => {
+      await transaction.step(DRAW_SEND, params, `google-local-${email(B)}`).catch((e: unknown) => {
+        error = e;
+        throw e;
+      });
+    });
+    expect(stored).toBe(false);
+    expect((error as Error).message).toContain('STEP_NOT_YOURS');
     expect(await snapshot()).toEqual(before);
   });
 
@@ -127,7 +145,6 @@ describe('one user reaching for another user\'s rows', () => {
     expect(
       await a.db.transactionR(async (transaction) => {
         rows = await transaction.query(draw.BOOSTERS_OF_USER_PURCHASE, [bPurchase, A]);
-        await transaction.query(draw.BOOSTER_INSERT, [5, 0, boosterBlob, bPurchase, A]);
       }),
     ).toBe(true);
     expect(rows).toEqual([]);

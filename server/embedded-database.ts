@@ -11,6 +11,7 @@ import { findMariaDbd, quotedName, socketConnection, startMariaDb, type MariaDbO
 import { secretFromFile } from './secret-file';
 import { ensureSessionTable } from './session-store';
 import { ensureStatsGeneration } from './stats-generation';
+import { ensureDrawTables } from './draw-tables';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../db/schema.sql', import.meta.url));
 
@@ -197,15 +198,16 @@ export async function startEmbeddedDatabase(
     const connection = await socketConnection(server.socket, { multipleStatements: true });
     try {
       const schema = readFileSync(SCHEMA_FILE, 'utf8');
+      const run = async (sql: string, params: readonly SqlValue[]) => (await connection.query({ sql, values: [...params], rowsAsArray: true }))[0] as SqlRow[];
       for (const name of databases) {
         if (await prepareDatabase(connection, name, schema)) log(`created the database ${name}`);
         await connection.changeUser({ database: name });
-        // A database made before the server kept its sessions in it.
-        const run = async (sql: string, params: readonly SqlValue[]) => (await connection.query({ sql, values: [...params], rowsAsArray: true }))[0] as SqlRow[];
+        // A database made by an earlier version gets what this one adds (the app's account may not make it).
         await ensureSessionTable(run, log);
         await ensureStatsGeneration(run, log);
         await loadDemoWhereMissing(connection, name, log);
       }
+      await ensureDrawTables(run, { database: settings.database, debugDatabase: settings.debugDatabase }, log);
     } finally {
       await connection.end();
     }

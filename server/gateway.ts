@@ -385,9 +385,38 @@ export class GatewayConnection {
     }
     this.received(size, values);
     if (request.op === 'open') {
-      void this.open(request).finally(() => this.answered(size, values));
+      this.afterOpening(request.tx, this.open(request).finally(() => this.answered(size, values)));
       return;
     }
+    // A request sent right behind its transaction's opening waits for it, in the order received. The
+    // standing of a step's caller is read meanwhile, so that the connection is not held for it.
+    const opening = this.openings.get(request.tx);
+    if (opening !== undefined) {
+      const session = request.op === 'step' ? this.liveSession() : null;
+      const early = session === null ? undefined : this.standing(session);
+      early?.catch(() => undefined);
+      this.afterOpening(request.tx, opening.then(() => this.dispatch(request, size, values, early)));
+      return;
+    }
+    this.dispatch(request, size, values);
+  }
+
+  /** Requests of transactions being opened, chained behind their opening. */
+  private readonly openings = new Map<number, Promise<void>>();
+
+  private afterOpening(tx: number, done: Promise<void>): void {
+    this.openings.set(tx, done);
+    void done.finally(() => {
+      if (this.openings.get(tx) === done) this.openings.delete(tx);
+    });
+  }
+
+  private dispatch(
+    request: Exclude<GatewayRequest, { op: 'open' }>,
+    size: number,
+    values: number,
+    early?: Promise<Principal | null>,
+  ): void {
     const tx = this.transactions.get(request.tx);
     if (tx === undefined) {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
@@ -397,7 +426,7 @@ export class GatewayConnection {
     tx.pending++;
     this.stopIdleClock(tx);
     tx.queue = tx.queue
-      .then(() => this.run(request, tx))
+      .then(() => this.run(request, tx, early))
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
         this.answered(size, values);
@@ -549,13 +578,17 @@ export class GatewayConnection {
     return tx.queue;
   }
 
-  private async run(request: Exclude<GatewayRequest, { op: 'open' }>, tx: OpenTransaction): Promise<void> {
+  private async run(request: Exclude<GatewayRequest, { op: 'open' }>, tx: OpenTransaction, early?: Promise<Principal | null>): Promise<void> {
     if (this.transactions.get(request.tx) !== tx && request.op !== 'close') {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
       return;
     }
     const what =
-      request.op === 'query' || request.op === 'batch' || request.op === 'step' ? `${request.op} ${shownName(request.name)}` : request.op;
+      request.op === 'query' || request.op === 'batch'
+        ? `statement ${shownName(request.name)}`
+        : request.op === 'step'
+          ? `step ${shownName(request.name)}`
+          : request.op;
     await this.answer(request.r, what, async (account) => {
       switch (request.op) {
         case 'query':
@@ -575,7 +608,7 @@ export class GatewayConnection {
         }
         case 'step':
           this.mustBeOpen(tx);
-          return await this.runStep(request.name, request.params, tx);
+          return await this.runStep(request.name, request.params, tx, early);
         case 'commit':
           this.mustBeOpen(tx);
           tx.finished = true;
@@ -637,6 +670,7 @@ export class GatewayConnection {
     name: string,
     rows: readonly (readonly SqlValue[])[],
     tx: OpenTransaction,
+    early?: Promise<Principal | null>,
   ): Promise<{ registered: Statement | ServerStep; principal: Principal | null }> {
     const registered = this.options.statements.get(name);
     const session = this.liveSession();
@@ -650,7 +684,7 @@ export class GatewayConnection {
       reason = null;
     } else {
       // A step learns who calls it even when anybody may call it.
-      principal = await this.standing(session);
+      principal = await (early ?? this.standing(session));
       reason = refusalOf(registered, rows, principal === null ? null : session, principal);
     }
     if (reason === null) return { registered: registered!, principal };
@@ -674,8 +708,13 @@ export class GatewayConnection {
    * read it. A step's refusal, like any failure of its work, rolls the whole
    * transaction back, so nothing of it stays.
    */
-  private async runStep(name: string, params: readonly SqlValue[], tx: OpenTransaction): Promise<SqlRow[] | Uint8Array> {
-    const { registered, principal } = await this.checkCaller(name, [], tx);
+  private async runStep(
+    name: string,
+    params: readonly SqlValue[],
+    tx: OpenTransaction,
+    early?: Promise<Principal | null>,
+  ): Promise<SqlRow[] | Uint8Array> {
+    const { registered, principal } = await this.checkCaller(name, [], tx, early);
     if (!isServerStep(registered)) throw await this.refuseCall(tx, name, 'a statement, not a step');
     const session = this.liveSession();
     const caller = {

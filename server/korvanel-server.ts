@@ -4,7 +4,6 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { GATEWAY_PATH } from '../src/platform/web/gateway-protocol';
-import { SESSION_USER_ROWS } from '../src/services/sql/session-user';
 import type { StatementRegistry } from '../src/services/sql/registry';
 import { principalOf } from './access';
 import type { ServerDatabase } from './database-pool';
@@ -307,8 +306,7 @@ export async function startKorvanelServer(options: ServerOptions): Promise<Runni
   const gatewayOptions: GatewayOptions = {
     statements: options.statements,
     open: (target, claim) => options.database.open(target, claim),
-    standing: (session) =>
-      store.standing(session, async () => principalOf(await options.database.run(SESSION_USER_ROWS.text, [session.identity]))),
+    standing: (session) => store.standing(session, principalOf),
     limits: {
       maxFrameBytes: settings.gatewayMaxFrameBytes,
       maxFrameValues: settings.gatewayMaxFrameValues,

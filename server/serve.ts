@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import type { SqlValue } from '../src/platform/sql-client';
 import { DatabasePool } from './database-pool';
+import { ensureDrawTables } from './draw-tables';
+import { drawSendLimits } from '../src/services/draw-send-step';
 import type { StatementRegistry } from '../src/services/sql/registry';
 import type { PictureSource } from './demo-default';
 import { startKorvanelServer, type RunningServer } from './korvanel-server';
@@ -52,6 +54,8 @@ export async function serve(options: ServeOptions): Promise<RunningServer> {
     const run = (sql: string, params: readonly SqlValue[]) => database.run(sql, params);
     await ensureSessionTable(run, log);
     await ensureStatsGeneration(run, log);
+    await ensureDrawTables(run, options.database ?? options.settings.database, log);
+    drawSendLimits.boostersPerHour = options.settings.drawBoostersPerHour;
     const server = await startKorvanelServer({
       settings: options.settings,
       sessionSecret: sessionSecret(options.settings, log),

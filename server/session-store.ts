@@ -22,6 +22,10 @@ export interface SessionStoreOptions extends CookieOptions {
   /** Live sessions one account keeps; a new sign-in past it revokes the oldest. */
   readonly maxPerAccount: number;
 }
+/** The session's row with the rows of its identity in `Utilisateur` (none: one row of NULLs). */
+const LIVE_WITH_USER_ROWS =
+  'SELECT `s`.`registered`, `u`.`idUtilisateur`, `u`.`ban`, `u`.`su` FROM `KorvanelSession` AS `s` ' +
+  'LEFT JOIN `Utilisateur` AS `u` ON `u`.`identifiant` = `s`.`identifiant` WHERE `s`.`idSession` = ? AND `s`.`expires` > ?';
 
 /** The key of a session's row: the SHA-256 of its id, so the table holds nothing a cookie could be made of. */
 export function sessionRowKey(id: string): string {
@@ -83,14 +87,18 @@ export class SessionStore {
   }
 
   /**
-   * The session's user rows, read by `readRows` outside any transaction, or
-   * null when the session is closed. A session whose identity had rows and has
-   * none any more belongs to a removed account: it is revoked.
+   * The standing of the session's user from the identity's rows of
+   * `Utilisateur` (id, ban, administrator flag), read with the session's own
+   * row in one statement outside any transaction; null when the session is
+   * closed. A session whose identity had rows and has none any more belongs
+   * to a removed account: it is revoked.
    */
-  async standing<T extends { readonly ids: ReadonlySet<number> }>(session: Session, read: () => Promise<T>): Promise<T | null> {
-    const state = await this.state(session);
-    if (state === null) return null;
-    const standing = await read();
+  async standing<T extends { readonly ids: ReadonlySet<number> }>(session: Session, of: (rows: SqlRow[]) => T): Promise<T | null> {
+    if (!(session.expires > Date.now())) return null;
+    const rows = await this.db.run(LIVE_WITH_USER_ROWS, [rowKey(session), new Date()]);
+    if (rows.length === 0) return null;
+    const state = { registered: Number(rows[0]![0]) === 1 };
+    const standing = of(rows.filter((row) => row[1] !== null).map((row) => row.slice(1)));
     if (standing.ids.size > 0 && !state.registered) {
       await this.db.run(REGISTERED, [rowKey(session)]);
     } else if (standing.ids.size === 0 && state.registered) {

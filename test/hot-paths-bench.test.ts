@@ -20,6 +20,7 @@ it('runs every measurement of the benchmark and writes the results file', async 
     slowInflaterBoosters: 20,
     catalogue: { batches: 2, mainCards: 12, promoCards: 5, japaneseCards: 4, products: 8 },
     rounds: 1,
+    sends: { users: 6, sendsPerUser: 2, connections: 3, storedBoosters: 30, rounds: 1 },
     output,
     log: (line) => lines.push(line),
   });
@@ -27,6 +28,8 @@ it('runs every measurement of the benchmark and writes the results file', async 
   expect(Object.keys(results).sort()).toEqual(
     [
       'collectionMiB',
+      'sendsVsDirect',
+      'statsUnderSendLoadMs',
       'gatewayVsDirect',
       'startupVsSelect',
       'statsAnswerBytes',
@@ -38,9 +41,10 @@ it('runs every measurement of the benchmark and writes the results file', async 
       'times',
     ].sort(),
   );
-  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'statsFirstReadVsSelectInflate', 'statsNextReadMs', 'statsAnswerBytes', 'startupVsSelect', 'gatewayVsDirect']) {
+  for (const key of ['statsDecodeVsInflate', 'statsQueryVsSelect', 'statsFirstReadVsSelectInflate', 'statsNextReadMs', 'statsAnswerBytes', 'startupVsSelect', 'gatewayVsDirect', 'sendsVsDirect', 'statsUnderSendLoadMs']) {
     expect(results[key], key).toBeGreaterThan(0);
   }
   expect(Object.keys(results.statsGrowth as object)).toEqual(['10', '120']);
   expect(lines.join('\n')).toMatch(/decode\+count \/ inflate.*\n.*getStats \/ bare SELECT.*\n.*first reading \/ SELECT \+ inflate.*\n.*readStaticData \/ bare SELECT/);
+  expect(lines.join('\n')).toMatch(/sends through the gateway \/ direct.*\n.*statistics read while sending/);
 }, 120_000);

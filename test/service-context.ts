@@ -91,3 +91,17 @@ export function storedReport(answer: DrawSendAnswer): NewCardsReport {
   if (answer.outcome !== 'stored') throw new Error(`The draw was not stored with its collection: ${answer.outcome} (${answer.reason})`);
   return answer.report;
 }
+
+/**
+ * Makes a draw one the draw page lets the user send as it stands: boosters
+ * without any card are deleted (which takes a product anomaly), the others
+ * not full are flagged not conform. The cards recorded stay as they are.
+ */
+export function sendable(draw: SessionDraw): SessionDraw {
+  if (draw.boosterDraws.some((b) => b.count === 0)) {
+    draw.productAnomaly = true;
+    for (let i = draw.boosterDraws.length - 1; i >= 0; i--) if (draw.boosterDraws[i]!.count === 0) draw.deleteBooster(i);
+  }
+  for (const booster of draw.boosterDraws) if (!booster.isComplete()) booster.abnormal = true;
+  return draw;
+}

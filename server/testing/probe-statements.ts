@@ -1,4 +1,5 @@
 import { statement } from '../../src/services/sql/statement';
+import { serverStep, StepRefusal } from '../../src/services/sql/server-step';
 
 /** Statements of the gateway tests, one of each access rule, on a table of their own. */
 export const PROBE_TABLE_SQL =
@@ -36,3 +37,20 @@ export const probeSelectDataUpTo = statement(
   'public',
   'SELECT `id`, `data` FROM `GatewayProbe` WHERE `id` <= ? AND `data` IS NOT NULL ORDER BY `id`',
 );
+
+/** Steps of the gateway tests: who calls, a binary answer, and a refusal after a write. */
+export const probeWhoAmI = serverStep('probe.whoAmI', 'user', async (_tx, params, caller) => [
+  [caller.identity, [...caller.ids].join(','), caller.admin ? 1 : 0, params.length],
+]);
+export const probeEcho = serverStep('probe.echo', 'public', async (_tx, params, caller) => {
+  const bytes = params[0];
+  if (!(bytes instanceof Uint8Array)) throw new StepRefusal('probe.notBytes');
+  return Uint8Array.from([...bytes].reverse(), (b) => b ^ (caller.identity === null ? 0 : 1));
+});
+export const probeWriteThenRefuse = serverStep('probe.writeThenRefuse', 'public', async (tx, params) => {
+  await tx.query(probeInsert, [params[0] ?? null, 'written by the step']);
+  if (params[1] === 'refuse') throw new StepRefusal('probe.refused');
+  if (params[1] === 'fail') await tx.query(probeFail);
+  return [];
+});
+export const probeAdminStep = serverStep('probe.adminStep', 'admin', async () => [[1]]);

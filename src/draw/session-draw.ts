@@ -19,10 +19,22 @@ export interface DrawCatalogueMaps {
 
 let lastKey = 0;
 
+/** 32 random hexadecimal digits: the key a send of a draw carries, the same at every try. */
+export function newSendKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The opening of one sealed product being recorded. */
 export class SessionDraw {
   /** A key of its own for each draw built in memory. */
   readonly key = ++lastKey;
+  /**
+   * The key of this draw's sends, made when the draw starts: a send that is
+   * tried again after its answer was lost carries it again, and the server
+   * stores the draw once.
+   */
+  readonly sendKey = newSendKey();
   /** The purchase id (`idAchat`) of a draw read from the database; -1 for a draw being recorded. */
   purchaseId = -1;
   /** The product is flagged as not conform: boosters may be added, moved and deleted, random cards are not limited. */

@@ -66,6 +66,11 @@ export class ExtensionDrawCards {
    * A count that the packed code cannot hold is refused (`CodeDraw.toInt`).
    */
   toBytes(): Bytes {
+    return [EXTENSION_DRAW_CARDS_VERSION, ...gzip(this.toBody())];
+  }
+
+  /** The uncompressed body of `toBytes`. */
+  toBody(): Bytes {
     const codes = this.drawCards.map((position) => position.map((draw) => draw.toInt()));
     while (codes.length > 0 && codes[codes.length - 1]!.every((code) => code === 0)) codes.pop();
     const body: Bytes = ByteEncoder.encodeInt16(checkFits(codes.length, 16, 'Number of booster positions'));
@@ -75,7 +80,7 @@ export class ExtensionDrawCards {
     }
     body.push(...otherCodes(this.drawEnergies, 'Number of booster energies'));
     body.push(...otherCodes(this.drawNoNumber, 'Number of booster cards without number'));
-    return [EXTENSION_DRAW_CARDS_VERSION, ...gzip(body)];
+    return body;
   }
 
   /**

@@ -45,4 +45,11 @@ export interface SqlClient {
    * connect (refused, time-out, authentication) rejects the promise.
    */
   open(target: ConnectionTarget): Promise<ClientTransaction>;
+  /**
+   * One transaction whose whole work is the step, committed when the step
+   * answered: opening, step, commit and close go without waiting for each
+   * other's answers (through the gateway, one round trip). A failed step fails
+   * the commit, so nothing of it stays. Clients without it run the four in turn.
+   */
+  runStep?(target: ConnectionTarget, step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer>;
 }

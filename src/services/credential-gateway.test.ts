@@ -10,7 +10,8 @@ const db = await useTestDatabase();
 let gateway: GatewayFixture;
 
 beforeAll(async () => {
-  gateway = await startGatewayFixture(db);
+  // The crowd of first sign-ins below all comes from the one loopback address.
+  gateway = await startGatewayFixture(db, { KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: '100' });
 }, 120_000);
 
 afterAll(async () => {
@@ -51,11 +52,16 @@ describe('registration through the server', () => {
     expect(await db.sql('SELECT `idUtilisateur` FROM `Utilisateur` WHERE `identifiant` = ?', ['google-local-newcomer@example.org'])).toEqual([[4]]);
   });
 
-  it('gives ten concurrent first sign-ins ten distinct ids', async () => {
-    const runs = await Promise.all(Array.from({ length: 10 }, (_, i) => signedInRun(`crowd${i}@example.org`)));
-    await Promise.all(runs.map(({ env }) => env.login(CredentialMode.google)));
+  it('gives 50 first sign-ins at once 50 accounts, each at its first try', async () => {
+    const runs = await Promise.all(Array.from({ length: 50 }, (_, i) => signedInRun(`crowd${i}@example.org`)));
+    const failed: string[] = [];
+    await Promise.all(runs.map(({ env }) => env.login(CredentialMode.google, { afterError: (text) => failed.push(text) })));
+    expect(failed).toEqual([]);
     const ids = runs.map(({ env }) => env.user?.idDB);
     expect(ids.every((id) => typeof id === 'number')).toBe(true);
-    expect(new Set(ids).size).toBe(10);
+    expect(new Set(ids).size).toBe(50);
+    const rows = await db.sql("SELECT `idUtilisateur`, `identifiant` FROM `Utilisateur` WHERE `identifiant` LIKE 'google-local-crowd%'");
+    expect(rows.map((r) => r[0]).sort()).toEqual([...ids].sort());
+    expect(runs.map(({ sql }) => sql.statements.filter((n) => n === 'user.insert').length)).toEqual(Array(50).fill(1));
   });
 });

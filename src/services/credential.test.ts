@@ -13,13 +13,14 @@ async function users(): Promise<(string | number | null)[][]> {
 }
 
 beforeEach(async () => {
-  await db.sql('DELETE FROM `Utilisateur`');
+  // Emptied so that the ids the database gives start at 1 again.
+  await db.sql('TRUNCATE TABLE `Utilisateur`');
 });
 
 describe('registration', () => {
   it.each([
     ['an empty table gives the first user id 1', [], 'google-a', 'google-a', { id: 1, admin: false }, [[1, 'google-a', 0, 0, 1]]],
-    ['a new identity takes the highest id plus one', [row(7, 'google-z')], 'google-a', 'google-a', { id: 8, admin: false }, [[7, 'google-z', 0, 0, 0], [8, 'google-a', 0, 0, 1]]],
+    ['a new identity takes an id past the highest', [row(7, 'google-z')], 'google-a', 'google-a', { id: 8, admin: false }, [[7, 'google-z', 0, 0, 0], [8, 'google-a', 0, 0, 1]]],
     ['an existing identity is found with its flags', [row(3, 'google-a', 0, 1)], 'google-a', 'google-a', { id: 3, admin: true }, [[3, 'google-a', 0, 1, 0]]],
     ['a row of the second identity takes the first', [row(4, 'google-old')], 'google-old', 'google-new', { id: 4, admin: false }, [[4, 'google-new', 0, 0, 0]]],
     ['two rows of one identity give a third', [row(1, 'google-a'), row(2, 'google-a', 0, 1)], 'google-a', 'google-a', { id: 3, admin: false }, [[1, 'google-a', 0, 0, 0], [2, 'google-a', 0, 1, 0], [3, 'google-a', 0, 0, 1]]],
@@ -44,13 +45,17 @@ describe('registration', () => {
     expect(await users()).toEqual([[1, 'google-b', ban, 0, 0]]);
   });
 
-  it('gives ten concurrent first sign-ins on an empty table ten distinct ids', async () => {
-    const runs = Array.from({ length: 10 }, () => environmentRun(db.client));
+  it('gives 50 concurrent first sign-ins 50 accounts, each at its first try', async () => {
+    const runs = Array.from({ length: 50 }, () => environmentRun(db.client));
     const outcomes = await Promise.all(runs.map(({ env }, i) => registerUser(env, `google-c${i}`, `google-c${i}`, false)));
-    expect(outcomes).toEqual(Array(10).fill('signedIn'));
+    expect(outcomes).toEqual(Array(50).fill('signedIn'));
     const ids = runs.map(({ env }) => env.user!.idDB);
-    expect(new Set(ids).size).toBe(10);
-    expect((await users()).map((r) => r[0])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(new Set(ids).size).toBe(50);
+    expect((await users()).map((r) => [r[0], r[1]]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(
+      runs.map(({ env }) => [env.user!.idDB, env.user!.identity]).sort((a, b) => Number(a[0]) - Number(b[0])),
+    );
+    // Not one transaction had to be tried again.
+    expect(runs.map(({ sql }) => sql.statements.filter((n) => n === 'user.insert').length)).toEqual(Array(50).fill(1));
   });
 
   it('does nothing when someone is signed in already', async () => {

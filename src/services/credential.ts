@@ -11,7 +11,7 @@ import {
   USER_BY_IDENTITY,
   USER_FORGET,
   USER_INSERT,
-  USER_MAX_ID,
+  USER_INSERTED_ID,
   USER_RENAME_IDENTITY,
 } from './sql/user-statements';
 import type { TimeReport } from './time-report';
@@ -187,7 +187,7 @@ export async function login(env: SignInContext, mode: CredentialMode, callbacks:
   }
 }
 
-/** Tries of a registration whose transaction failed (a deadlock with another registration). */
+/** Tries of a registration whose transaction failed (a lost connection, a busy database). */
 const REGISTRATION_ATTEMPTS = 10;
 
 const asInteger = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) ? value : null);
@@ -195,7 +195,7 @@ const asInteger = (value: unknown): number | null => (typeof value === 'number' 
 /**
  * Finds or registers the user of the identities in one transaction: a single
  * row of `uid` (renamed to `userID`), else a single row of `userID`, else a new
- * row under the highest id plus one (1 on an empty table), read under a lock.
+ * row whose id the database gives in the inserting statement (no lock held).
  * A banned row signs nobody in. Nothing happens when someone is signed in.
  */
 export async function registerUser(env: SignInContext, uid: string, userID: string, isTest: boolean): Promise<RegistrationOutcome> {
@@ -233,19 +233,17 @@ export async function registerUser(env: SignInContext, uid: string, userID: stri
       found = signInRow(await rowsOf(transaction, userID));
     }
     if (found === null) {
-      const [max] = await transaction.query(USER_MAX_ID);
-      const highest = max?.[0] ?? null;
-      if (highest !== null && asInteger(highest) === null) throw new KorvanelException('Utilisateur: the highest id is not an integer');
-      const id = (asInteger(highest) ?? 0) + 1;
-      await transaction.query(USER_INSERT, [id, userID, databaseDateTime(new Date())]);
+      await transaction.query(USER_INSERT, [userID, databaseDateTime(new Date())]);
+      const [inserted] = await transaction.query(USER_INSERTED_ID);
+      const id = asInteger(inserted?.[0]);
+      if (id === null || id === 0) throw new KorvanelException('Utilisateur: the new row has no integer id');
       found = new UserPoke(id);
     }
     found.identity = userID;
     found.testUser = isTest;
     user = found;
   });
-  // Two first registrations at once can each hold the gap after the highest id
-  // and deadlock on their inserts: the server rolls one back, which tries again.
+  // A transaction that failed on its way (a lost connection, a busy server) is tried again.
   let ok = await attempt();
   for (let retry = 1; !ok && !banned && retry < REGISTRATION_ATTEMPTS; retry++) {
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * retry));

@@ -146,4 +146,30 @@ export class Database {
       }
     }
   }
+
+  /**
+   * One transaction whose whole work is a registered step, committed with it
+   * (through the gateway, opening, step and commit travel together: one round
+   * trip, so the database connection is held only while the server works).
+   * Gives the step's answer; throws what failed (a step's refusal carries its
+   * reason, see `stepRefusalReason`), and nothing of the step then stays.
+   */
+  async runStep(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer> {
+    if (!isRegistered(this.registry, step)) throw new KorvanelException(`Unregistered statement: ${step.name}`);
+    try {
+      if (this.sql.runStep) return await this.sql.runStep(this.settings, step, params, identity);
+      let answer: StepAnswer = [];
+      const sql = await this.sql.open(this.settings);
+      try {
+        answer = await sql.step(step, params, identity);
+        await sql.commit();
+      } finally {
+        await sql.close().catch(() => undefined);
+      }
+      return answer;
+    } catch (error) {
+      this.diagnostic(databaseErrorText(error));
+      throw error;
+    }
+  }
 }

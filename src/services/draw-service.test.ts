@@ -4,9 +4,11 @@ import { CardIdentifier } from '../model/card-identifier';
 import { PokeSpace } from '../model/poke-space';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
-import { record, serviceDatabase, storedReport, type TestContext } from '../../test/service-context';
+import { record, serviceDatabase, storedReport, TestContext } from '../../test/service-context';
 import { getMyDraw, readMyDraws, removeUserProduct, sendDraw } from './draw-service';
 import { savePokeSpace } from './poke-space-service';
+import type { SqlClient } from '../platform/sql-client';
+import { Database } from './database';
 
 const db = await useTestDatabase({ debug: false });
 const s = await serviceDatabase(db);
@@ -14,14 +16,22 @@ const product = s.collection.products.get(PRODUCT_ID)!;
 const main = s.collection.subExtensions.get(5)!;
 
 beforeEach(async () => {
-  await db.sql('DELETE FROM `TirageBooster`');
-  await db.sql('DELETE FROM `UtilisateurProduit`');
+  // Emptied so that the ids the database gives start at 1 again.
+  await db.sql('TRUNCATE TABLE `TirageBooster`');
+  await db.sql('TRUNCATE TABLE `UtilisateurProduit`');
+  await db.sql('TRUNCATE TABLE `KorvanelDrawKey`');
   await db.sql('UPDATE `Utilisateur` SET `pokespace` = NULL');
 });
 
-/** A draw of the fixture's product (3 boosters of 10 cards) with a few cards in each booster. */
+/**
+ * A draw of the fixture's product (3 boosters of 10 cards) with a few cards in
+ * each booster: the first two are flagged not conform, so that they are
+ * complete, the third holds its ten cards.
+ */
 function recordedDraw(context: TestContext): SessionDraw {
   const draw = new SessionDraw(product, product.language!);
+  draw.boosterDraws[0]!.setAbnormal(true);
+  draw.boosterDraws[1]!.setAbnormal(true);
   record(draw.boosterDraws[0]!, [[0, 0, 0], [0, 0, 1], [1, 1, 0]]);
   record(draw.boosterDraws[1]!, [[3, 0, 0], [3, 0, 0]]);
   draw.boosterDraws[2]!.setAbnormal(true);
@@ -54,18 +64,16 @@ describe('sendDraw', () => {
     expect(context.user!.pokeSpace.cardCounter(main, CardIdentifier.numbered(3, 0)).count()).toBe(2);
   });
 
-  it('gives purchase id 1 in an empty table and the highest id plus one after', async () => {
-    await db.sql('INSERT INTO `UtilisateurProduit` VALUES (40, 99, 1, 0)');
+  it('gives purchase id 1 in an empty table and an id past every existing one after', async () => {
     const context = await s.signIn(1);
     recordedDraw(context);
     expect((await sendDraw(context)).outcome).toBe('stored');
-    await db.sql('DELETE FROM `UtilisateurProduit` WHERE `idAchat` = 40');
-    expect((await purchases()).map((r) => r[0])).toEqual([41]);
-    await db.sql('DELETE FROM `TirageBooster`');
-    await db.sql('DELETE FROM `UtilisateurProduit`');
-    recordedDraw(context);
-    await sendDraw(context);
     expect((await purchases()).map((r) => r[0])).toEqual([1]);
+    // A row written by an older version under an id of its own.
+    await db.sql('INSERT INTO `UtilisateurProduit` VALUES (40, 99, 1, 0)');
+    recordedDraw(context);
+    expect((await sendDraw(context)).outcome).toBe('stored');
+    expect((await purchases()).map((r) => r[0])).toEqual([1, 40, 41]);
   });
 
   it('writes no purchase for a test account, only its collection', async () => {
@@ -83,10 +91,22 @@ describe('sendDraw', () => {
     recordedDraw(context);
     const before = context.user!.pokeSpace;
     const bytes = before.toBytes();
-    const answer = await sendDraw(context, async () => {
-      throw new Error('injected');
-    });
-    expect(answer).toEqual({ outcome: 'refused', reason: 'not-stored' });
+    // Every try writes the draw's rows, and then its commit fails.
+    const failingCommit: SqlClient = {
+      open: (target) => db.client.open(target),
+      async runStep(target, step, params, identity) {
+        const tx = await db.client.open(target);
+        try {
+          await tx.step(step, params, identity);
+          throw new Error('injected: the commit failed');
+        } finally {
+          await tx.close();
+        }
+      },
+    };
+    const failing = new TestContext(new Database(failingCommit), s.collection, context.user);
+    failing.currentDraw = context.currentDraw;
+    expect(await sendDraw(failing)).toEqual({ outcome: 'refused', reason: 'not-stored' });
     expect(await purchases()).toEqual([]);
     expect(await boosters()).toEqual([]);
     expect(await storedPokeSpace(1)).toBeNull();

@@ -6,28 +6,28 @@ import type { NewCardsReport } from '../model/new-cards-report';
 import type { UserPoke } from '../model/user-poke';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
-import { integerValue, reserveIds } from './next-id';
+import type { Database, Transaction } from './database';
+import type { SentBooster } from './draw-check';
+import { DRAW_SEND, sendParams } from './draw-send-step';
+import { integerValue } from './next-id';
 import { adoptDrawMerge, mergeDraw, oneWriteAtATime, writePokeSpace } from './poke-space-service';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
+import { stepRefusalReason } from './sql/server-step';
 import {
-  BOOSTER_INSERT,
   BOOSTERS_DELETE,
   BOOSTERS_OF_PURCHASE,
   BOOSTERS_OF_USER_PURCHASE,
   PURCHASE_DELETE,
-  PURCHASE_INSERT,
-  PURCHASE_MAX_ID,
   PURCHASES_OF_ALL,
   PURCHASES_OF_USER,
 } from './sql/draw-statements';
 import { TimeReport } from './time-report';
 
-/** Purchase ids are plain integer columns, stored in no blob. */
-const LAST_PURCHASE_ID = 0x7fffffff;
+/** What a send needs of the environment: the services' context, and the database's one-step transactions. */
+export type SendContext = ServiceContext & { readonly db: Pick<Database, 'transactionR' | 'runStep'> };
 
-/** Test hook: runs inside the send transaction after the draw's rows are written. */
-export type AfterDrawInsert = (transaction: Transaction) => Promise<void>;
+/** Tries of one send whose transaction failed without a refusal (a lost answer, a lost connection). */
+const SEND_ATTEMPTS = 3;
 
 /** What became of a draw sent. */
 export type DrawSendAnswer =
@@ -35,59 +35,79 @@ export type DrawSendAnswer =
   | { readonly outcome: 'stored'; readonly report: NewCardsReport }
   /** Stored, but the user's collection could not be updated: the stored one is left as it was. */
   | { readonly outcome: 'storedWithoutCollection'; readonly reason: string }
+  /** The server refused the draw: `reason` is the locale key of the text to show. Nothing was stored. */
+  | { readonly outcome: 'rejected'; readonly reason: string }
   /** Nothing stored. */
   | { readonly outcome: 'refused'; readonly reason: DrawRefusal };
 
-/** Why nothing of a draw was stored: nobody signed in, no current draw, or the transaction failed. */
-export type DrawRefusal = 'signed-out' | 'no-draw' | 'not-stored';
+/**
+ * Why nothing of a draw was stored: nobody signed in, no current draw, a
+ * booster without expansion, or no try was answered (the draw may be sent
+ * again: with its key, it is stored at most once).
+ */
+export type DrawRefusal = 'signed-out' | 'no-draw' | 'not-sendable' | 'not-stored';
 
 const refused = (reason: DrawRefusal): DrawSendAnswer => ({ outcome: 'refused', reason });
 
 /**
- * Sends the current draw of the signed-in user: a new purchase with one row
- * per booster (none for a test account), the draw merged into the user's
- * collection, and the collection written, all in one transaction. The merge is
- * made on a copy of the collection that replaces the user's only after the
- * commit, so a failed send changes nothing and can be sent again. A collection
- * that cannot be read (read again first when it was not) or into which the
- * draw cannot be merged does not hold the draw back: the draw is stored and
- * the stored collection left as it was.
+/**
+ * Sends the current draw of the signed-in user: one transaction of the
+ * server's step `draw.send` checks the draw and stores the purchase, its
+ * boosters and the merged collection (a test account's send writes only its
+ * collection). The merge is made on a copy of the collection that replaces
+ * the user's only after the commit, so a failed send changes nothing in
+ * memory. A collection that cannot be read (read again first when it was not)
+ * or into which the draw cannot be merged does not hold the draw back: the
+ * draw is stored and the stored collection left as it was. The send carries
+ * the draw's key: a try whose commit was not answered goes again, and the
+ * server answers a draw it stored already without storing it again.
  */
-export async function sendDraw(context: ServiceContext, afterInsert?: AfterDrawInsert): Promise<DrawSendAnswer> {
+export async function sendDraw(context: SendContext): Promise<DrawSendAnswer> {
   const user = context.user;
   const draw = context.currentDraw;
   if (!user) return refused('signed-out');
   if (!draw) return refused('no-draw');
-  return oneWriteAtATime(user, () => send(context, user, draw, afterInsert));
+  return oneWriteAtATime(user, async () => {
+    let answer: DrawSendAnswer = refused('not-stored');
+    for (let attempt = 0; attempt < SEND_ATTEMPTS && isUnanswered(answer); attempt++) {
+      if (context.user !== user) return refused('signed-out');
+      answer = await send(context, user, draw);
+    }
+    return answer;
+  });
 }
 
-async function send(
-  context: ServiceContext,
-  user: UserPoke,
-  draw: SessionDraw,
-  afterInsert: AfterDrawInsert | undefined,
-): Promise<DrawSendAnswer> {
-  if (context.user !== user) return refused('signed-out');
+const isUnanswered = (answer: DrawSendAnswer) => answer.outcome === 'refused' && answer.reason === 'not-stored';
+
+/** One try. */
+async function send(context: SendContext, user: UserPoke, draw: SessionDraw): Promise<DrawSendAnswer> {
+  let boosters: SentBooster[];
+  try {
+    boosters = sentBoostersOf(draw);
+  } catch {
+    return refused('not-sendable');
+  }
   const merge = await mergeDraw(context, user, draw);
   if (context.user !== user) return refused('signed-out');
   const timer = new TimeReport(diagnosticsOf(context));
-  const committed = await transactionOrFalse(context, async (transaction) => {
-    if (!user.testUser) {
-      const boosterRows = boosterRowsOf(draw);
-      const purchaseId = await reserveIds(transaction, PURCHASE_MAX_ID, 1, { what: 'purchase id', last: LAST_PURCHASE_ID });
-      await transaction.query(PURCHASE_INSERT, [purchaseId, user.idDB, draw.product.id, draw.productAnomaly ? 1 : 0]);
-      await transaction.batch(
-        BOOSTER_INSERT,
-        boosterRows.map((row) => [...row, purchaseId, user.idDB]),
+  let committed: boolean;
+  if (user.testUser) {
+    committed = !merge.merged || (await transactionOrFalse(context, (transaction) => writePokeSpace(transaction, user, merge.blob)));
+  } else {
+    try {
+      await context.db.runStep(
+        DRAW_SEND,
+        sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, merge.merged ? merge.blob : null, boosters),
+        user.identity,
       );
-      await afterInsert?.(transaction);
+      committed = true;
+    } catch (error) {
+      const refusal = error instanceof Error ? stepRefusalReason(error.message) : null;
+      if (refusal !== null) return { outcome: 'rejected', reason: refusal };
+      committed = false;
     }
-    timer.tick('Register draw');
-    if (merge.merged) {
-      await writePokeSpace(transaction, user, merge.blob);
-      timer.tick('Save pokespace');
-    }
-  });
+  }
+  timer.tick('Register draw');
   if (!committed) return refused('not-stored');
   if (!merge.merged) {
     diagnosticsOf(context)(`Draw stored without the collection: ${merge.reason}`);
@@ -99,12 +119,16 @@ async function send(
 }
 
 /** Sub-extension id, anomaly and card list of every booster, in order; a booster without sub-extension fails. */
-function boosterRowsOf(draw: SessionDraw): SqlValue[][] {
+function sentBoostersOf(draw: SessionDraw): SentBooster[] {
   return draw.boosterDraws.map((booster, i) => {
     if (!booster.subExtension || !booster.cardDrawing) {
       throw new KorvanelException(`Booster ${i + 1} of the draw has no sub-extension`);
     }
-    return [booster.subExtension.id, booster.abnormal ? 1 : 0, Uint8Array.from(booster.cardDrawing.toBytes())];
+    return {
+      subExtensionId: booster.subExtension.id,
+      abnormal: booster.abnormal,
+      cards: Uint8Array.from(booster.cardDrawing.toBytes()),
+    };
   });
 }
 

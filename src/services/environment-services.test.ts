@@ -8,7 +8,7 @@ import { ProductBooster } from '../model/product-booster';
 import { useTestDatabase } from '../../test/database';
 import { environmentRun } from '../../test/environment-harness';
 import { clearDatabase, insertReference, PRODUCT_ID, referenceFixture } from '../../test/reference-rows';
-import { record, storedReport } from '../../test/service-context';
+import { record, sendable, storedReport } from '../../test/service-context';
 import type { Environment } from './environment';
 
 const db = await useTestDatabase({ debug: false });
@@ -42,7 +42,7 @@ function recordDraw(env: Environment): SessionDraw {
   const product = env.collection.products.get(PRODUCT_ID)!;
   const draw = new SessionDraw(product, product.language!);
   record(draw.boosterDraws[0]!, [[0, 0, 0], [1, 0, 1]]);
-  env.currentDraw = draw;
+  env.currentDraw = sendable(draw);
   return draw;
 }
 
@@ -56,7 +56,7 @@ describe('Environment services', () => {
     const [listed] = (await env.readMyDraws(false)).draws;
     expect(listed!.boosterDraws[0]!.count).toBe(2);
     expect((await env.getStats(main)).nbCards).toBe(2);
-    expect((await env.getStats(main, undefined, undefined, 1)).nbBoosters).toBe(3);
+    expect((await env.getStats(main, undefined, undefined, 1)).nbBoosters).toBe(1);
 
     const box = new Product(env.collection.languages.get(1), 'Nouveau', 'nouveau', new Date(2024, 0, 1), env.collection.categories.get(2), [
       new ProductBooster(main, 1, 10),

@@ -6,7 +6,7 @@ import { PokeSpace } from '../model/poke-space';
 import { UserProductCounter } from '../model/user-product-counter';
 import { useTestDatabase } from '../../test/database';
 import { PRODUCT_ID } from '../../test/reference-rows';
-import { record, serviceDatabase, TestContext } from '../../test/service-context';
+import { record, sendable, serviceDatabase, TestContext } from '../../test/service-context';
 import { Database } from './database';
 import { KorvanelException } from '../model/korvanel-exception';
 import { UserPoke } from '../model/user-poke';
@@ -30,7 +30,7 @@ const stored = async (id: number) => (await db.sql('SELECT `pokespace` FROM `Uti
 async function sendOne(context: TestContext, copies: [number, number, number][]): Promise<void> {
   const draw = new SessionDraw(product, product.language!);
   record(draw.boosterDraws[0]!, copies);
-  context.currentDraw = draw;
+  context.currentDraw = sendable(draw);
   expect((await sendDraw(context)).outcome).toBe('stored');
 }
 
@@ -42,6 +42,7 @@ function failingFirst(count: number): Database {
   let left = count;
   return {
     transactionR: (work) => (left-- > 0 ? Promise.reject(new KorvanelException('DB_0')) : s.database.transactionR(work)),
+    runStep: (step, params, identity) => s.database.runStep(step, params, identity),
   } as Database;
 }
 

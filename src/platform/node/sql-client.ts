@@ -194,6 +194,8 @@ export class NodeSqlClient implements SqlClient {
       multipleStatements: false,
       // Date parameters are calendar values too: written with their UTC fields.
       timezone: 'Z',
+      // No stack captured at every call: its cost shows on a busy server, and errors are told by their text.
+      trace: false,
     };
   }
 

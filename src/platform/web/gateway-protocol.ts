@@ -73,7 +73,7 @@ export function parseGatewayRequest(frame: unknown): GatewayRequest | string {
       return { r: f.r, op: 'open', tx: f.tx, debug: f.debug };
     case 'query':
     case 'step':
-      if (typeof f.name !== 'string') return `${f.op} needs a name`;
+      if (typeof f.name !== 'string') return f.op === 'query' ? 'query needs a statement name' : 'step needs a step name';
       if (!isValueList(f.params)) return 'bad parameters';
       return { r: f.r, op: f.op, tx: f.tx, name: f.name, params: f.params };
     case 'batch':

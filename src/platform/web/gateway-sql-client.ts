@@ -108,6 +108,28 @@ class GatewaySocket {
     return new GatewayTransaction(this, tx);
   }
 
+  /** Opening, step, commit and close sent at once; the first failure among them is the answer. */
+  async runStep(target: ConnectionTarget, step: ServerStep, params: readonly SqlValue[]): Promise<StepAnswer> {
+    const tx = this.nextTransaction++;
+    this.transactions++;
+    const calls = [
+      this.request({ op: 'open', tx, debug: target.debug }),
+      this.request({ op: 'step', tx, name: step.name, params }),
+      this.request({ op: 'commit', tx }),
+    ];
+    const closed = this.request({ op: 'close', tx }).catch(() => undefined);
+    for (const call of calls) call.catch(() => undefined);
+    try {
+      await calls[0];
+      const answer = (await calls[1]) ?? [];
+      await calls[2];
+      return answer;
+    } finally {
+      await closed;
+      this.released();
+    }
+  }
+
   /** Called once per transaction when it is closed (or failed to open). */
   released(): void {
     this.transactions--;
@@ -186,6 +208,22 @@ export class GatewaySqlClient implements SqlClient {
       if (!reused || !(e instanceof GatewayRequestError) || e.code !== 'disconnected') throw e;
       return this.openOn(this.currentSocket(), target);
     }
+  }
+
+  /** The server runs the step with the caller of the socket's session: the identity stays here. */
+  async runStep(target: ConnectionTarget, step: ServerStep, params: readonly SqlValue[]): Promise<StepAnswer> {
+    const reused = this.socket !== null && !this.socket.closed;
+    const socket = this.currentSocket();
+    try {
+      await socket.ready;
+    } catch (e) {
+      if (!reused) throw e;
+      // A socket the server closed while idle: the call goes on a new one.
+      const fresh = this.currentSocket();
+      await fresh.ready;
+      return fresh.runStep(target, step, params);
+    }
+    return socket.runStep(target, step, params);
   }
 
   private currentSocket(): GatewaySocket {

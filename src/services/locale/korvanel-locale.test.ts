@@ -16,7 +16,7 @@ function expectedKeys(): string[] {
     Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
   const families: Array<[string, number, number]> = [
     ['H_T', 0, 5], ['SE_B', 0, 5], ['DC_B', 1, 22], ['S_B', 0, 22], ['V_B', 0, 6], ['O_B', 0, 14], ['L_T', 0, 0],
-    ['LO_B', 0, 0], ['TB_B', 0, 1], ['TP_T', 0, 0], ['TP_B', 0, 6], ['TR_B', 0, 17], ['EP_B', 0, 1], ['SU_B', 0, 2],
+    ['LO_B', 0, 0], ['TB_B', 0, 1], ['TP_T', 0, 0], ['TP_B', 0, 6], ['TR_B', 0, 23], ['EP_B', 0, 1], ['SU_B', 0, 2],
     ['TH_B', 0, 0], ['disclaimer_T', 0, 0], ['DB_', 0, 3], ['RE_B', 0, 2], ['SET_', 0, 2], ['LOG_', 1, 9],
     ['TUTO0_', 0, 46], ['DH_B', 0, 1], ['NE_T', 0, 0], ['NCE_T', 0, 0], ['NCE_B', 0, 12], ['CE_T', 0, 0], ['REG_', 0, 0],
     ['CA_T', 0, 4], ['CA_B', 0, 44], ['MARK_', 0, 19], ['LOAD_', 0, 5], ['CAVIEW_B', 0, 12], ['LEVEL_', 0, 2],

@@ -6,33 +6,8 @@ import { statement } from './statement';
 
 const USER_ID_AT = (index: number) => [{ index, kind: 'id' as const }];
 
-/** The highest purchase id, locked for the insert that follows (after `ids.lock`). */
-export const PURCHASE_MAX_ID = statement(
-  'draw.purchaseMaxId',
-  'user',
-  'SELECT MAX(`idAchat`) FROM `UtilisateurProduit` FOR UPDATE',
-);
-
-/** A new purchase of the session's user: id, user id, product id, anomaly. */
-export const PURCHASE_INSERT = statement(
-  'draw.purchaseInsert',
-  'user',
-  'INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES (?, ?, ?, ?)',
-  USER_ID_AT(1),
-);
-
-/**
- * One booster of a purchase: sub-extension, anomaly, card list, then the
- * purchase id and the user id. The row is inserted only when the purchase is
- * the user's own.
- */
-export const BOOSTER_INSERT = statement(
-  'draw.boosterInsert',
-  'user',
-  'INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`) ' +
-    'SELECT `idAchat`, ?, ?, ? FROM `UtilisateurProduit` WHERE `idAchat` = ? AND `idUtilisateur` = ?',
-  USER_ID_AT(4),
-);
+// New purchases and their boosters are stored by the server's step `draw.send` (../draw-send-step.ts),
+// which takes their ids from AUTO_INCREMENT.
 
 /** The user's purchases, newest first: id, anomaly, product id. */
 export const PURCHASES_OF_USER = statement(

@@ -13,6 +13,7 @@ export * as reference from './reference-statements';
 export * as news from './news-statements';
 export * as ids from './id-statements';
 export * as draw from './draw-statements';
+export * as drawSend from '../draw-send-step';
 export * as stats from './stats-statements';
 export * as adminProduct from './admin-product-statements';
 export * as adminCard from './admin-card-statements';

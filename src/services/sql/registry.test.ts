@@ -100,7 +100,7 @@ describe('user statements on the users\' own tables', () => {
   );
 
   it('include the draws, the collection and the per-user statistics', () => {
-    expect(reaching.map((s) => s.name)).toEqual(expect.arrayContaining(['draw.purchaseInsert', 'draw.boosterInsert', 'draw.pokeSpaceWrite', 'stats.allUser']));
+    expect(reaching.map((s) => s.name)).toEqual(expect.arrayContaining(['draw.pokeSpaceWrite', 'stats.allUser']));
   });
 
   it.each(reaching.map((s) => [s.name, s] as const))('%s reaches only rows bound to a checked user parameter', (_name, s) => {

@@ -69,7 +69,8 @@ export function isServerStep(value: unknown): value is ServerStep {
 
 /**
  * The caller's user id named by a parameter: it must be one of the caller's
- * rows, as a `user` statement's user parameter must.
+ * rows, as a `user` statement's user parameter must (refused with a reason no
+ * screen shows: the app never names another user).
  */
 export function callerUserId(caller: StepCaller, value: SqlValue | undefined): number {
   if (typeof value !== 'number' || !caller.ids.has(value)) throw new StepRefusal('STEP_NOT_YOURS');

@@ -19,16 +19,19 @@ export const USER_RENAME_IDENTITY = statement(
   ],
 );
 
-/** The highest user id, locked until the registering transaction ends, so two registrations never share an id. */
-export const USER_MAX_ID = statement('user.maxId', 'user', 'SELECT MAX(`idUtilisateur`) FROM `Utilisateur` FOR UPDATE');
-
-/** Registers the session's identity under a new id, with the time of its first connection. */
+/**
+ * Registers the session's identity with the time of its first connection; the
+ * database gives the new row its id (AUTO_INCREMENT), read by `user.insertedId`.
+ */
 export const USER_INSERT = statement(
   'user.insert',
   'user',
-  'INSERT INTO `Utilisateur` (`idUtilisateur`, `identifiant`, `dernierConnexion`) VALUES (?, ?, ?)',
-  [{ index: 1, kind: 'identity' }],
+  'INSERT INTO `Utilisateur` (`identifiant`, `dernierConnexion`) VALUES (?, ?)',
+  [{ index: 0, kind: 'identity' }],
 );
+
+/** The id the last insert of this connection took. */
+export const USER_INSERTED_ID = statement('user.insertedId', 'user', 'SELECT LAST_INSERT_ID()');
 
 /** Forget-me: the rows of the identity are detached from it; the draws stay, reached by no identity. */
 export const USER_FORGET = statement(

@@ -21,7 +21,7 @@ export function showOverlayError(overlay: LoadingOverlayController, text: string
 
 /**
  * Writes the signed-in user's collection under the loading overlay: hidden
- * once committed; "TR_B17" when the collection in memory is not the stored
+ * once committed; "TR_B23" when the collection in memory is not the stored
  * one (its read failed), else the "error" text when the write failed.
  * Resolves with whether it committed; the collection in memory keeps its
  * changes either way.
@@ -40,7 +40,7 @@ export function useSavePokeSpace(): (pokeSpace: PokeSpace) => Promise<boolean> {
         env.diagnostic(`The collection could not be written (${error instanceof Error ? error.message : String(error)})`);
       }
       if (answer.written) overlay.hide();
-      else showOverlayError(overlay, read(answer.reason === 'not-read' ? 'TR_B17' : 'error'));
+      else showOverlayError(overlay, read(answer.reason === 'not-read' ? 'TR_B23' : 'error'));
       return answer.written;
     },
     [env, overlay, read],

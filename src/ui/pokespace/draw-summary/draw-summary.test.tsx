@@ -9,6 +9,8 @@ import { ProductBooster } from '../../../model/product-booster';
 import { TEXTS_EN } from '../../../services/locale/texts-en';
 import type { DrawSendAnswer } from '../../../services/draw-service';
 import { PokeSpaceDrawResume } from './draw-summary';
+import { UserPoke } from '../../../model/user-poke';
+import type { SqlClient } from '../../../platform/sql-client';
 
 afterEach(cleanup);
 
@@ -98,5 +100,24 @@ describe('PokeSpaceDrawResume', () => {
     // Once the send ended, the button sends again.
     fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.send, hidden: true }));
     expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['the server refused the draw: its reason', new Error('refused step: TR_B22'), TEXTS_EN.TR_B22],
+    ['the send had no answer: send again', new Error('the connection to the gateway was lost'), TEXTS_EN.TR_B3],
+  ])('when %s, says so and keeps the draw', async (_what, failure, text) => {
+    const sql: SqlClient = { open: () => Promise.reject(failure), runStep: () => Promise.reject(failure) };
+    const env = screenEnvironment(c, sql);
+    const user = new UserPoke(7);
+    user.adoptPokeSpace(user.pokeSpace);
+    env.user = user;
+    const draw = new SessionDraw(pack, fr);
+    for (const booster of draw.boosterDraws) booster.toggle(booster.cardDrawing!.drawCards[0]![0]!);
+    env.currentDraw = draw;
+    renderScreen(env, () => <PokeSpaceDrawResume mode="current" />);
+    fireEvent.click(screen.getByRole('button', { name: TEXTS_EN.send }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(text.split('\n')[0]);
+    expect(env.currentDraw).toBe(draw);
   });
 });

@@ -183,8 +183,9 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
       return;
     }
     overlay.hide();
-    if (answer.outcome === 'refused') {
-      setShown({ kind: 'error', key: 'TR_B3' });
+    if (answer.outcome === 'rejected' || answer.outcome === 'refused') {
+      // A refused draw says why; a send without answer asks to send again (the server stores it once).
+      setShown({ kind: 'error', key: answer.outcome === 'rejected' && read(answer.reason) !== '' ? answer.reason : 'TR_B3' });
       return;
     }
     if (answer.outcome === 'storedWithoutCollection') {
@@ -363,7 +364,7 @@ export function PokeSpaceDrawResume(props: PokeSpaceDrawResumeProps): ReactNode 
           <Box sx={{ height: 30 }} />
           {shown.kind !== 'sent' ? null : shown.report === undefined ? (
             <Typography role="alert" data-testid="collection-not-updated">
-              {read('TR_B17')}
+              {read('TR_B23')}
             </Typography>
           ) : (
             <SentReport report={shown.report} />

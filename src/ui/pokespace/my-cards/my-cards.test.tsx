@@ -29,7 +29,7 @@ describe('PokeSpaceMyCards', () => {
     });
     expect(env.user.pokeSpace.myCards.has(other)).toBe(false);
     // The write is tried and refused here (no database, a collection never read): the refusal is shown.
-    expect((await screen.findByTestId('overlay-error')).textContent).toBe(texts.read('TR_B17'));
+    expect((await screen.findByTestId('overlay-error')).textContent).toBe(texts.read('TR_B23'));
     expect(screen.getByText(texts.read('PSMC_B3'))).toBeTruthy();
   });
 
