@@ -333,7 +333,7 @@ describe('draws the server refuses', () => {
     }
     const pokeSpace = context.user!.pokeSpace;
     pokeSpace.myDecks.push(new Deck('x'.repeat(10_000)));
-    expect(await savePokeSpace(context, pokeSpace)).toBe(false);
+    expect(await savePokeSpace(context, pokeSpace)).toEqual({ written: false, reason: 'failed' });
     completeDraw(context);
     expect((await sendDraw(context)).outcome).toBe('stored');
     const opened = storedBefore ? 2 : 1;

@@ -9,7 +9,7 @@ describe('test database harness', () => {
     expect(name).toBe(db.settings.database);
     const tables = await db.sql('SHOW TABLES');
     const debugTables = await db.sql('SHOW TABLES', [], { debug: true });
-    expect(tables.length).toBe(27);
+    expect(tables.length).toBe(29);
     expect(debugTables).toEqual(tables);
   });
 

@@ -59,6 +59,9 @@ export async function startGatewayFixture(db: TestDatabase, extraEnv: Record<str
     KORVANEL_SESSION_SECRET: secret,
     KORVANEL_DATA_DIR: path.join(dir, 'data'),
     KORVANEL_STATIC_DIR: dir,
+    // The tests sign many accounts in from one address; the limits of sign-ins have tests of their own.
+    KORVANEL_SIGN_INS_PER_ADDRESS: '100000',
+    KORVANEL_SIGN_INS_PER_ACCOUNT: '100000',
     ...extraEnv,
   };
   const entry = new URL('./gateway-test-server.ts', import.meta.url);

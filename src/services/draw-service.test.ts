@@ -142,12 +142,12 @@ describe('sendDraw', () => {
         booster.subExtension = undefined;
         booster.cardDrawing = undefined;
       },
-      'not-stored',
+      'not-sendable',
     ],
     [
       'a counter cannot be stored',
       (c: TestContext) => void c.currentDraw!.boosterDraws[0]!.cardDrawing!.drawCards[0]![0]!.setCount(9, 0),
-      'not-stored',
+      'not-sendable',
     ],
   ])('stores nothing when %s', async (_what, spoil, reason) => {
     const context = await s.signIn(1);

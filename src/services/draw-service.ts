@@ -92,7 +92,8 @@ async function send(context: SendContext, user: UserPoke, draw: SessionDraw): Pr
   const timer = new TimeReport(diagnosticsOf(context));
   let committed: boolean;
   if (user.testUser) {
-    committed = !merge.merged || (await transactionOrFalse(context, (transaction) => writePokeSpace(transaction, user, merge.blob)));
+    const blob = merge.merged ? merge.blob : null;
+    committed = blob === null || (await transactionOrFalse(context, (transaction) => writePokeSpace(transaction, user, blob)));
   } else {
     try {
       await context.db.runStep(

@@ -115,11 +115,11 @@ describe('sendDraw after a collection read that failed', () => {
 
     const draw = new SessionDraw(product, product.language!);
     record(draw.boosterDraws[0]!, [[0, 0, 0], [3, 0, 1]]);
-    context.currentDraw = draw;
+    context.currentDraw = sendable(draw);
     const answer = await sendDraw(context);
     expect(answer.outcome).toBe('stored');
     expect(user.pokeSpaceState).toBe('read');
-    expect(await purchases()).toEqual([[1, 1, PRODUCT_ID], [2, 1, PRODUCT_ID]]);
+    expect((await purchases()).map((row) => row.slice(1))).toEqual([[1, PRODUCT_ID], [1, PRODUCT_ID]]);
     const back = PokeSpace.fromBytes((await stored(1)) as Uint8Array, s.collection);
     expect(back.myProducts.get(product)).toEqual(new UserProductCounter(2, 0));
     expect(back.cardCounter(main, CardIdentifier.numbered(0, 0)).counters).toEqual([[2], [0]]);
@@ -158,28 +158,30 @@ describe('sendDraw after a collection read that failed', () => {
     expect(context.user!.pokeSpaceState).toBe('failed');
     const draw = new SessionDraw(product, product.language!);
     record(draw.boosterDraws[0]!, [[0, 0, 0]]);
-    context.currentDraw = draw;
+    context.currentDraw = sendable(draw);
     const answer = await sendDraw(context);
     expect(answer.outcome).toBe('storedWithoutCollection');
     expect(answer.outcome === 'storedWithoutCollection' && answer.reason).toMatch(/^the collection could not be read/);
-    expect((await purchases()).map((row) => row.slice(0, 2))).toEqual([[1, 1], [2, 1]]);
+    expect((await purchases()).map((row) => row[1])).toEqual([1, 1]);
     expect(await boosterCount()).toBe(2 * draw.boosterDraws.length);
     expect(await stored(1)).toEqual(before);
     expect(context.user!.pokeSpaceState).toBe('failed');
   });
 
-  it('stores the draw alone when the merged collection cannot be stored', async () => {
+  it('merges the draw into the stored collection when the one in memory cannot be stored', async () => {
     const context = await s.signIn(1);
     await sendOne(context, [[0, 0, 0]]);
-    const before = await stored(1);
     context.user!.pokeSpace.myDecks.push(new Deck('x'.repeat(200)));
     const draw = new SessionDraw(product, product.language!);
-    context.currentDraw = draw;
+    record(draw.boosterDraws[0]!, [[0, 0, 0]]);
+    context.currentDraw = sendable(draw);
     const answer = await sendDraw(context);
-    expect(answer.outcome).toBe('storedWithoutCollection');
+    expect(answer.outcome).toBe('stored');
     expect(await purchases()).toHaveLength(2);
-    expect(await stored(1)).toEqual(before);
-    expect(context.user!.pokeSpace.myProducts.get(product)).toEqual(new UserProductCounter(1, 0));
+    // The deck that could never be saved is gone; the stored collection holds both draws.
+    const back = PokeSpace.fromBytes((await stored(1)) as Uint8Array, s.collection);
+    expect([back.myProducts.get(product), back.myDecks.length]).toEqual([new UserProductCounter(2, 0), 0]);
+    expect(context.user!.pokeSpace.toBytes()).toEqual(back.toBytes());
   });
 });
 

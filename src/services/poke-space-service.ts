@@ -160,8 +160,8 @@ export interface DrawMerge {
   /** The collection the copy was made of. */
   readonly from: PokeSpace;
   readonly to: PokeSpace;
-  /** The blob of `to`. */
-  readonly blob: Uint8Array;
+  /** The blob of `to`; null leaves a collection never stored NULL (it is rebuilt from the draws, this one included). */
+  readonly blob: Uint8Array | null;
 }
 
 /** Why a draw is stored without its merge into the collection. */
@@ -173,20 +173,42 @@ export interface NoDrawMerge {
 /**
  * Merges a draw into a copy of the user's collection, read again first when
  * the one in memory is not the stored one. When it still is not, or the draw
- * cannot be merged into it, or the merged collection cannot be stored (a count
- * the blob cannot hold), gives the reason instead: the draw is then stored
- * alone and the stored collection is left as it was.
+ * cannot be merged into it, gives the reason instead: the draw is then stored
+ * alone and the stored collection is left as it was. A collection in memory
+ * holding a change its save refused (a deck name too long) cannot be stored:
+ * the draw then goes into the collection as it is stored, which the user gets
+ * back in place of the change that could never be saved.
  */
 export async function mergeDraw(context: ServiceContext, user: UserPoke, draw: SessionDraw): Promise<DrawMerge | NoDrawMerge> {
   const state = await readPokeSpaceIfNeeded(context);
   if (state !== 'read') return { merged: false, reason: `the collection could not be read (${user.pokeSpaceFailure || state})` };
   const from = user.pokeSpace;
-  const to = from.clone();
+  let to = from.clone();
+  let report: NewCardsReport;
   try {
-    const report = to.insertSessionDraw(draw);
-    return { merged: true, report, from, to, blob: Uint8Array.from(to.toBytes()) };
+    report = to.insertSessionDraw(draw);
   } catch (error) {
     return { merged: false, reason: `the draw could not be merged into the collection (${errorText(error)})` };
+  }
+  try {
+    return { merged: true, report, from, to, blob: Uint8Array.from(to.toBytes()) };
+  } catch (error) {
+    if (!(error instanceof KorvanelException)) throw error;
+  }
+  let stored: PokeSpace | null = null;
+  const read = await transactionOrFalse(context, async (transaction) => {
+    const [row] = await transaction.query(POKE_SPACE_READ, [user.idDB]);
+    const blob = row?.[0];
+    stored = blob instanceof Uint8Array ? PokeSpace.fromBytes(blob, context.collection) : null;
+  });
+  if (!read) return { merged: false, reason: 'the merged collection cannot be stored, and the stored one could not be read' };
+  if (stored === null) return user.testUser ? { merged: false, reason: 'the merged collection cannot be stored' } : { merged: true, report, from, to, blob: null };
+  to = stored;
+  try {
+    report = to.insertSessionDraw(draw);
+    return { merged: true, report, from, to, blob: Uint8Array.from(to.toBytes()) };
+  } catch (error) {
+    return { merged: false, reason: `the draw could not be merged into the stored collection (${errorText(error)})` };
   }
 }
 
