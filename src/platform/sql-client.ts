@@ -1,6 +1,3 @@
-import type { ServerStep, StepAnswer } from '../services/sql/server-step';
-import type { Statement } from '../services/sql/statement';
-
 /** One value of a row or a parameter: integers, texts, date-times, blob bytes, or null. */
 export type SqlValue = number | string | Date | Uint8Array | null;
 
@@ -52,4 +49,79 @@ export interface SqlClient {
    * the commit, so nothing of it stays. Clients without it run the four in turn.
    */
   runStep?(target: ConnectionTarget, step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer>;
+}
+
+/**
+ * Who may run a statement.
+ * - public: anybody, signed in or not;
+ * - user: a signed-in user; the parameters listed in `userParams` must name
+ *   the session's own user;
+ * - admin: a user whose row carries the administrator flag.
+ */
+export type AccessRule = 'public' | 'user' | 'admin';
+
+/** How a parameter names a user: by database id (`idUtilisateur`) or by identity text. */
+export type UserParamKind = 'id' | 'identity';
+
+export interface UserParam {
+  /** Position of the parameter in the statement's parameter list. */
+  readonly index: number;
+  readonly kind: UserParamKind;
+}
+
+/** One SQL statement of the app: backquoted names, `?` parameters, never a value in the text. */
+export interface Statement {
+  readonly name: string;
+  readonly text: string;
+  readonly access: AccessRule;
+  /** For `user` statements: the parameters that must be the session's own user. */
+  readonly userParams?: readonly UserParam[];
+}
+
+/**
+ * Who runs a step, as the side that holds the database account read it: the
+ * session's identity and the rows of `Utilisateur` under it. The browser
+ * never sends any of this; a step takes the caller from here, not from its
+ * parameters.
+ */
+export interface StepCaller {
+  /** The session's identity; null without a session. */
+  readonly identity: string | null;
+  /** The `idUtilisateur` of every row of the identity (empty before registration). */
+  readonly ids: ReadonlySet<number>;
+  /** The identity's one row carries the administrator flag and no ban. */
+  readonly admin: boolean;
+}
+
+/** What a step answers: rows like a statement, or one compact binary value. */
+export type StepAnswer = SqlRow[] | Uint8Array;
+
+/**
+ * A step's work: runs on the transaction of the call (statements only, its
+ * own unregistered ones included), with the parameters the browser sent and
+ * the caller as the server read it. Throwing `StepRefusal` refuses the call
+ * with a text meant for the user; the transaction is then rolled back.
+ */
+export type StepWork = (transaction: SqlTransaction, params: readonly SqlValue[], caller: StepCaller) => Promise<StepAnswer>;
+
+/**
+ * A server step: a registered operation whose work is model code run where
+ * the database is, next to the rows, instead of one SQL statement. It sits in
+ * the statement registry under its own name and access rule; the browser calls
+ * it by name with parameters on one of its gateway transactions (one round
+ * trip however many statements it runs), and the Node SQL client runs it in
+ * place. The access rule is checked before the work runs, as for a statement;
+ * the work itself checks what its parameters may name against the caller.
+ */
+export interface ServerStep {
+  readonly kind: 'step';
+  readonly name: string;
+  readonly access: AccessRule;
+  readonly run: StepWork;
+  /**
+   * The caller of a call made by a client that holds the database account
+   * itself (Node): read on the transaction from the rows of `identity`, the
+   * step's access rule checked as the server checks it; refused with an error.
+   */
+  readonly callerFor: (transaction: SqlTransaction, identity: string | null) => Promise<StepCaller>;
 }

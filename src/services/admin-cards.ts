@@ -8,7 +8,7 @@ import type { SubExtension } from '../model/sub-extension';
 import { SubExtensionCards } from '../model/sub-extension-cards';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import type { Statement } from './sql/statement';
 import { integerValue, reserveIds } from './next-id';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';

@@ -7,7 +7,7 @@ import type { ProductSide } from '../model/product-side';
 import type { SubExtension } from '../model/sub-extension';
 import type { SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import { reserveIds } from './next-id';
 import { transactionOrFalse, type ServiceContext } from './service-context';
 import {

@@ -19,7 +19,7 @@ import { RarityFlag, type Rarity, UNKNOWN_RARITY_ID } from '../model/rarity';
 import type { Region } from '../model/region';
 import type { SubExtension } from '../model/sub-extension';
 import type { SubExtensionCards } from '../model/sub-extension-cards';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import { searchCardIntoAllSubExtension, searchCardIntoSubExtension, searchOrphanCard } from './collection-search';
 import type { CardIntoSubExtensions } from '../model/card-into-sub-extensions';
 

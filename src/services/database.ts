@@ -3,26 +3,14 @@ import type { ClientTransaction, SqlClient, SqlRow, SqlValue } from '../platform
 import { createConnection, type ConnectionSettings } from './connection';
 import { isRegistered, type Registered, statementRegistry, type StatementRegistry } from './sql/registry';
 import type { ServerStep, StepAnswer } from './sql/server-step';
+import type { Transaction, TransactionWork } from './transaction';
+
+export type { Transaction, TransactionWork } from './transaction';
 import type { Statement } from './sql/statement';
 
 /** The database version this build of the app requires (first column of `BaseInfo`). */
 export const DATABASE_VERSION = '3.5';
 
-/** What a transaction's work may do: run registered statements, nothing else. */
-export interface Transaction {
-  /** Runs one statement and gives its rows by column position (an empty list for a write). */
-  query(statement: Statement, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one prepared statement once for each parameter row. */
-  batch(statement: Statement, rows: readonly (readonly SqlValue[])[]): Promise<void>;
-  /**
-   * Runs a registered server step (one round trip through the gateway). `identity`
-   * is the signed-in identity, read only where the client holds the database
-   * account itself; the server takes the caller from the session.
-   */
-  step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer>;
-}
-
-export type TransactionWork = (transaction: Transaction) => Promise<void>;
 
 export interface DatabaseOptions {
   /** The statements the work may run; the app's registry by default. */

@@ -1,6 +1,6 @@
 import { KorvanelException } from '../model/korvanel-exception';
 import type { SqlValue } from '../platform/sql-client';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import { ID_RESERVATION_LOCK } from './sql/id-statements';
 import type { Statement } from './sql/statement';
 

@@ -6,7 +6,7 @@ import type { SessionDraw } from '../draw/session-draw';
 import type { NewCardsReport } from '../model/new-cards-report';
 import type { PokeSpaceState, UserPoke } from '../model/user-poke';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import { integerValue } from './next-id';
 import { diagnosticsOf, transactionOrFalse, type ServiceContext } from './service-context';
 import {

@@ -26,7 +26,7 @@ import { SubExtension } from '../model/sub-extension';
 import { SubExtensionCards } from '../model/sub-extension-cards';
 import type { SqlRow, SqlValue } from '../platform/sql-client';
 import type { Collection } from './collection';
-import type { Transaction } from './database';
+import type { Transaction } from './transaction';
 import * as reference from './sql/reference-statements';
 import type { Statement } from './sql/statement';
 import { discardDiagnostics, TimeReport, type DiagnosticLog } from './time-report';

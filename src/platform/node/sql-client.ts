@@ -1,10 +1,6 @@
 import mysql from 'mysql2/promise';
 import type { Connection, ConnectionOptions, FieldPacket } from 'mysql2/promise';
-import { principalOf, refusalOf } from '../../services/sql/access-rule';
-import type { ServerStep, StepAnswer } from '../../services/sql/server-step';
-import { SESSION_USER_ROWS } from '../../services/sql/session-user';
-import type { Statement } from '../../services/sql/statement';
-import type { ClientTransaction, ConnectionTarget, SqlClient, SqlRow, SqlValue } from '../sql-client';
+import type { ClientTransaction, ConnectionTarget, ServerStep, SqlClient, SqlRow, SqlValue, Statement, StepAnswer } from '../sql-client';
 import type { SqlSettings } from './sql-settings';
 
 /** utf8mb4 with the collation utf8mb4_general_ci. */
@@ -116,10 +112,7 @@ class NodeSqlTransaction implements ClientTransaction {
 
   /** Runs a step here, as the server would: the caller read from the rows of `identity`. */
   async step(step: ServerStep, params: readonly SqlValue[], identity: string | null): Promise<StepAnswer> {
-    const principal = principalOf(identity === null ? [] : await this.query(SESSION_USER_ROWS, [identity]));
-    const refusal = refusalOf(step, [], identity === null ? null : { identity }, principal);
-    if (refusal !== null) throw new Error(`refused: ${refusal}`);
-    return step.run(this, params, { identity, ids: principal.ids, admin: principal.admin });
+    return step.run(this, params, await step.callerFor(this, identity));
   }
 
   // Commit and rollback wait no longer than a query.

@@ -1,7 +1,5 @@
 import { decode, encode } from '@msgpack/msgpack';
-import type { ServerStep, StepAnswer } from '../../services/sql/server-step';
-import type { Statement } from '../../services/sql/statement';
-import type { ClientTransaction, ConnectionTarget, SqlClient, SqlRow, SqlValue } from '../sql-client';
+import type { ClientTransaction, ConnectionTarget, ServerStep, SqlClient, SqlRow, SqlValue, Statement, StepAnswer } from '../sql-client';
 import type { GatewayErrorCode, GatewayRequest, GatewayResponse } from './gateway-protocol';
 
 /** The part of the browser's WebSocket the client uses (the `ws` package's client has it too). */

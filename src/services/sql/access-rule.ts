@@ -1,7 +1,5 @@
-import type { SqlRow, SqlValue } from '../../platform/sql-client';
-import type { ServerStep } from './server-step';
+import type { ServerStep, SqlRow, SqlValue, Statement } from '../../platform/sql-client';
 import { BANNED_USER_REFUSAL } from './session-user';
-import type { Statement } from './statement';
 
 /** What the database says of the signed-in user, read by the server itself. */
 export interface Principal {

@@ -1,47 +1,8 @@
-import type { SqlRow, SqlTransaction, SqlValue } from '../../platform/sql-client';
-import type { AccessRule } from './statement';
+import type { AccessRule, ServerStep, SqlTransaction, SqlValue, StepCaller, StepWork } from '../../platform/sql-client';
+import { principalOf, refusalOf } from './access-rule';
+import { SESSION_USER_ROWS } from './session-user';
 
-/**
- * Who runs a step, as the side that holds the database account read it: the
- * session's identity and the rows of `Utilisateur` under it. The browser
- * never sends any of this; a step takes the caller from here, not from its
- * parameters.
- */
-export interface StepCaller {
-  /** The session's identity; null without a session. */
-  readonly identity: string | null;
-  /** The `idUtilisateur` of every row of the identity (empty before registration). */
-  readonly ids: ReadonlySet<number>;
-  /** The identity's one row carries the administrator flag and no ban. */
-  readonly admin: boolean;
-}
-
-/** What a step answers: rows like a statement, or one compact binary value. */
-export type StepAnswer = SqlRow[] | Uint8Array;
-
-/**
- * A step's work: runs on the transaction of the call (statements only, its
- * own unregistered ones included), with the parameters the browser sent and
- * the caller as the server read it. Throwing `StepRefusal` refuses the call
- * with a text meant for the user; the transaction is then rolled back.
- */
-export type StepWork = (transaction: SqlTransaction, params: readonly SqlValue[], caller: StepCaller) => Promise<StepAnswer>;
-
-/**
- * A server step: a registered operation whose work is model code run where
- * the database is, next to the rows, instead of one SQL statement. It sits in
- * the statement registry under its own name and access rule; the browser calls
- * it by name with parameters on one of its gateway transactions (one round
- * trip however many statements it runs), and the Node SQL client runs it in
- * place. The access rule is checked before the work runs, as for a statement;
- * the work itself checks what its parameters may name against the caller.
- */
-export interface ServerStep {
-  readonly kind: 'step';
-  readonly name: string;
-  readonly access: AccessRule;
-  readonly run: StepWork;
-}
+export type { ServerStep, StepAnswer, StepCaller, StepWork } from '../../platform/sql-client';
 
 /** The text a refused step travels with; the client gives back the reason from it. */
 export const STEP_REFUSAL_PREFIX = 'refused step: ';
@@ -60,7 +21,19 @@ export function stepRefusalReason(message: string): string | null {
 }
 
 export function serverStep(name: string, access: AccessRule, run: StepWork): ServerStep {
-  return Object.freeze({ kind: 'step' as const, name, access, run });
+  const step: ServerStep = Object.freeze({
+    kind: 'step' as const,
+    name,
+    access,
+    run,
+    async callerFor(transaction: SqlTransaction, identity: string | null): Promise<StepCaller> {
+      const principal = principalOf(identity === null ? [] : await transaction.query(SESSION_USER_ROWS, [identity]));
+      const refusal = refusalOf(step, [], identity === null ? null : { identity }, principal);
+      if (refusal !== null) throw new Error(`refused: ${refusal}`);
+      return { identity, ids: principal.ids, admin: principal.admin };
+    },
+  });
+  return step;
 }
 
 export function isServerStep(value: unknown): value is ServerStep {

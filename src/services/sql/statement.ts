@@ -1,29 +1,5 @@
-/**
- * Who may run a statement.
- * - public: anybody, signed in or not;
- * - user: a signed-in user; the parameters listed in `userParams` must name
- *   the session's own user;
- * - admin: a user whose row carries the administrator flag.
- */
-export type AccessRule = 'public' | 'user' | 'admin';
-
-/** How a parameter names a user: by database id (`idUtilisateur`) or by identity text. */
-export type UserParamKind = 'id' | 'identity';
-
-export interface UserParam {
-  /** Position of the parameter in the statement's parameter list. */
-  readonly index: number;
-  readonly kind: UserParamKind;
-}
-
-/** One SQL statement of the app: backquoted names, `?` parameters, never a value in the text. */
-export interface Statement {
-  readonly name: string;
-  readonly text: string;
-  readonly access: AccessRule;
-  /** For `user` statements: the parameters that must be the session's own user. */
-  readonly userParams?: readonly UserParam[];
-}
+export type { AccessRule, Statement, UserParam, UserParamKind } from '../../platform/sql-client';
+import type { AccessRule, Statement, UserParam } from '../../platform/sql-client';
 
 /**
  * Makes a statement. User parameters belong to `user` statements only, and each
