@@ -18,6 +18,8 @@ export interface DatabaseLimits {
   readonly signedInShare: number;
   /** A transaction idle this long gives its connection up to an owner holding fewer. */
   readonly reclaimIdleMs: number;
+  /** How long a connection whose transaction ended is kept for the next one (30 s when not given); 0 keeps none. */
+  readonly idleKeepMs?: number;
 }
 
 /** Who opens a transaction, and what to do when its connection is taken back for somebody else. */
@@ -79,7 +81,8 @@ export interface ServerDatabase {
 const CONTROL_CONNECTIONS = 2;
 
 /** How long a connection whose transaction ended waits for the next transaction before it is closed. */
-const IDLE_MS = 30_000;
+
+const DEFAULT_IDLE_KEEP_MS = 30_000;
 
 /** A connection between two transactions, kept for the next one on the same database. */
 interface IdleConnection {
@@ -269,7 +272,7 @@ export class DatabasePool implements ServerDatabase {
 
   /** Takes back the connection of a transaction that ended cleanly, for the next transaction. */
   keep(connection: Connection, debug: boolean): void {
-    if (this.closed || this.idle.length >= this.slotCount) {
+    if (this.closed || this.idle.length >= this.slotCount || this.limits.idleKeepMs === 0) {
       void endConnection(connection);
       return;
     }
@@ -277,7 +280,7 @@ export class DatabasePool implements ServerDatabase {
       const i = this.idle.findIndex((k) => k.connection === connection);
       if (i >= 0) this.idle.splice(i, 1);
       void endConnection(connection);
-    }, IDLE_MS);
+    }, this.limits.idleKeepMs ?? DEFAULT_IDLE_KEEP_MS);
     timer.unref?.();
     this.idle.push({ connection, debug, timer });
   }

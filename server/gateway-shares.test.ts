@@ -21,6 +21,8 @@ beforeAll(async () => {
     KORVANEL_GATEWAY_WRITE_TRANSACTION_MS: '2500',
     KORVANEL_GATEWAY_SOCKET_IDLE_MS: '60000',
     KORVANEL_GATEWAY_PING_MS: '1000',
+    // The test counts the connections the server holds: none is kept between transactions.
+    KORVANEL_DB_IDLE_KEEP_MS: '0',
   });
   ash = await f.sessionCookie(USERS.ash.email, Date.now() + 3_600_000);
 }, 60_000);

@@ -43,6 +43,7 @@ export function databasePool(settings: Settings, database: SqlSettings = setting
     statementMs: settings.databaseStatementMs,
     signedInShare: settings.databaseSignedInShare,
     reclaimIdleMs: settings.gatewayReclaimIdleMs,
+    idleKeepMs: settings.databaseIdleKeepMs,
   });
 }
 

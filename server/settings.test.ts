@@ -42,6 +42,7 @@ describe('loadSettings', () => {
       gatewayMaxAnonymousTransactions: 2,
       gatewayMaxBatchRows: 5000,
       databaseMaxConnections: 50,
+      databaseIdleKeepMs: 30_000,
       proxyMaxConcurrent: 8,
       proxyMaxAnswers: 1024,
       proxyMaxAnswersPerAddress: 8,

@@ -101,6 +101,8 @@ export interface Settings {
   readonly databaseSignedInShare: number;
   /** The time limit of one statement, preparation included. */
   readonly databaseStatementMs: number;
+  /** How long a connection whose transaction ended is kept for the next one; 0 keeps none. */
+  readonly databaseIdleKeepMs: number;
   /** Boosters one user may store within an hour; a send past it is refused. */
   readonly drawBoostersPerHour: number;
   /** Upstream fetches of the proxy and the image cache at once, in all and per client address. */
@@ -176,6 +178,7 @@ const KEYS = {
   databaseQueueMs: ['database.queueMs', 'KORVANEL_DB_QUEUE_MS'],
   databaseSignedInShare: ['database.signedInShare', 'KORVANEL_DB_SIGNED_IN_SHARE'],
   databaseStatementMs: ['database.statementMs', 'KORVANEL_DB_STATEMENT_MS'],
+  databaseIdleKeepMs: ['database.idleKeepMs', 'KORVANEL_DB_IDLE_KEEP_MS'],
   drawBoostersPerHour: ['drawBoostersPerHour', 'KORVANEL_DRAW_BOOSTERS_PER_HOUR'],
   proxyMaxConcurrent: ['proxyMaxConcurrent', 'KORVANEL_PROXY_MAX_CONCURRENT'],
   proxyMaxConcurrentPerAddress: ['proxyMaxConcurrentPerAddress', 'KORVANEL_PROXY_MAX_CONCURRENT_PER_ADDRESS'],
@@ -398,6 +401,7 @@ export function loadSettings(
     databaseQueueMs: seconds('databaseQueueMs', 10_000),
     databaseSignedInShare: r.integer('databaseSignedInShare', 50, 0, 90),
     databaseStatementMs: seconds('databaseStatementMs', 30_000),
+    databaseIdleKeepMs: r.integer('databaseIdleKeepMs', 30_000, 0, 3_600_000),
     drawBoostersPerHour: r.integer('drawBoostersPerHour', 2000, 1, 10_000_000),
     proxyMaxConcurrent: r.integer('proxyMaxConcurrent', 8, 1, 1000),
     proxyMaxConcurrentPerAddress: r.integer('proxyMaxConcurrentPerAddress', 4, 1, 1000),
