@@ -10,6 +10,7 @@ import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
 import type { DatabaseSwitch } from './support/database-switch';
 import { startDemoWalk, type DemoWalk } from './support/demo-walk';
+import { savedDrawFiles } from './support/walk-actions';
 
 // A collector's road through the PokéSpace tab at a phone size, on the demo
 // catalogue: sign-in, the tutorial once, a three-booster pack with one random
@@ -53,18 +54,7 @@ const boosterTiles = () => summary().getByTestId('booster-tile');
 const dialog = () => page.getByRole('dialog');
 
 /** The names of the files kept in the saved-draws folder of the page's origin. */
-const savedFiles = () =>
-  page.evaluate(async () => {
-    const top = await navigator.storage.getDirectory();
-    try {
-      const folder = await (await top.getDirectoryHandle('documents')).getDirectoryHandle('KorvanelCardCollection');
-      const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
+const savedFiles = () => savedDrawFiles(page);
 
 async function openHub(): Promise<Locator> {
   await page.getByTestId('home-bar').waitFor({ timeout: 30_000 });

@@ -4,7 +4,7 @@ import { DEMO_USER_EMAIL } from '../db/demo/draws';
 import { TEXTS_EN } from '../src/services/locale/texts-en';
 import { useTestDatabase } from '../test/database';
 import { startDemoWalk, type DemoWalk } from './support/demo-walk';
-import { dialogStaysOpen, rememberSignIn, touchLongPress } from './support/walk-actions';
+import { dialogStaysOpen, rememberSignIn, savedDrawFiles, touchLongPress } from './support/walk-actions';
 
 // A collector on a touch screen at 390 x 844, on the small demo catalogue:
 // the long presses that open dialogs, every pushed page left in the app, and
@@ -50,19 +50,8 @@ async function openTab(label: string, shown: string): Promise<Locator> {
   return view;
 }
 
-/** The draws kept on the device. */
-const savedFiles = () =>
-  page.evaluate(async () => {
-    const top = await navigator.storage.getDirectory();
-    try {
-      const folder = await (await top.getDirectoryHandle('documents')).getDirectoryHandle('KorvanelCardCollection');
-      const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
+/** The names of the files kept in the saved-draws folder of the page's origin. */
+const savedFiles = () => savedDrawFiles(page);
 
 describe('long presses by touch', () => {
   it('the booster tile: its dialog stays open after the finger lifts, and deletes the booster', async () => {

@@ -82,3 +82,18 @@ export async function tapUntilShown(target: Locator, opened: Locator, attempts =
     }
   }
 }
+
+/** The names of the files kept in the saved-draws folder of the page's origin (none without the folder). */
+export function savedDrawFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const top = await navigator.storage.getDirectory();
+    try {
+      const folder = await (await top.getDirectoryHandle('documents')).getDirectoryHandle('KorvanelCardCollection');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+}

@@ -168,7 +168,7 @@ export class SubExtensionCards {
   set configuration(value: number) {
     this.resolve().body.configuration = value;
   }
-  /** False for the placeholder list of blank cards. */
+  /** Whether the lists were loaded: false for the placeholder list of blank cards, never a check of their content. */
   get isValid(): boolean {
     return this.resolve().body.isValid;
   }
