@@ -310,7 +310,12 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     });
     times.startupReadStaticDataMs = startup.readStaticData!;
     times.startupSelectMs = startup.select!;
-    // The heap the filled Collection holds: the median of three reads, each between two forced collections.
+    // The memory the filled Collection holds (its objects and the stored bytes it keeps, such as card lists
+    // decoded at first use): the median of three reads, each between two forced collections.
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
     const gc = forceGc();
     const held: number[] = [];
     // The previous read's catalogue is let go before each measure, so it is not in the heap measured before.
@@ -319,11 +324,11 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
       kept = undefined;
       gc();
       gc();
-      const before = process.memoryUsage().heapUsed;
+      const before = used();
       kept = await readAll();
       gc();
       gc();
-      held.push((process.memoryUsage().heapUsed - before) / 2 ** 20);
+      held.push((used() - before) / 2 ** 20);
       if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
     }
     const collectionMiB = median(held);

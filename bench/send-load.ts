@@ -145,6 +145,8 @@ export async function runSendLoad(options: SendLoadOptions): Promise<SendLoadRes
       // Every user of the run comes from the one loopback address; the pool holds the connections given.
       KORVANEL_GATEWAY_MAX_SOCKETS_PER_ADDRESS: String(options.users * 2),
       KORVANEL_GATEWAY_MAX_TRANSACTIONS_PER_ADDRESS: String(options.users * 2),
+      KORVANEL_SIGN_INS_PER_ADDRESS: String(options.users * 2),
+      KORVANEL_SIGN_INS_PER_ACCOUNT: String(options.users * 2),
       KORVANEL_DB_MAX_CONNECTIONS: String(options.connections + 2),
       KORVANEL_DRAW_BOOSTERS_PER_HOUR: String((2 * options.sendsPerUser * options.rounds + 2 * options.sendsPerUser + 2) * boosters.length),
     });
