@@ -91,15 +91,16 @@ async function send(context: SendContext, user: UserPoke, draw: SessionDraw): Pr
   const merge = await mergeDraw(context, user, draw);
   if (context.user !== user) return refused('signed-out');
   const timer = new TimeReport(diagnosticsOf(context));
+  // Null leaves the stored collection as it is.
+  const blob = merge.merged ? merge.blob : null;
   let committed: boolean;
   if (user.testUser) {
-    const blob = merge.merged ? merge.blob : null;
     committed = blob === null || (await transactionOrFalse(context, (transaction) => writePokeSpace(transaction, user, blob)));
   } else {
     try {
       await context.db.runStep(
         DRAW_SEND,
-        sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, merge.merged ? merge.blob : null, boosters),
+        sendParams(user.idDB, draw.sendKey, draw.product.id, draw.productAnomaly, blob, boosters),
         user.identity,
       );
       committed = true;
