@@ -149,19 +149,61 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
   const times: Record<string, number> = {};
   const perBooster = (ms: number, n: number) => (ms * 1000) / n;
 
-  // 1. Statistics in memory.
-  const workload = statisticsWorkload(Math.min(options.distinctBoosters, options.boosters));
-  const rows = Array.from({ length: options.boosters }, (_, i) => {
-    const [achat, se, anomaly, blob] = workload.boosters[i % workload.boosters.length]!;
-    return [achat, se, anomaly, Uint8Array.from(blob as Uint8Array)] as const;
-  });
-  const blobs = rows.map((r) => r[3]);
-  const bodies = blobs.map((b) => b.subarray(1));
   const statsDb = await useTestDatabase({ debug: false });
   const startupDb = await useTestDatabase({ debug: false });
   let server: { server: ServerProcess; dir: string } | undefined;
   const sockets: WebSocket[] = [];
   try {
+    // 1. Start-up on a full-size catalogue, first: as in a starting app, the heap holds nothing else yet
+    // (the statistics workload below keeps hundreds of thousands of objects that every full collection marks).
+    const scaled = scaledCatalogue(options.catalogue);
+    await insertDemoCatalogue(mysqlDemoSql(startupDb.connection), scaled.catalogue);
+    const startupDatabase = new Database(startupDb.client);
+    const readAll = async () => {
+      const collection = new Collection();
+      if (!(await startupDatabase.transactionR((t) => readStaticData(collection, t)))) throw new Error('bench: the catalogue could not be read');
+      return collection;
+    };
+    const startup = await alternate(options.rounds, {
+      readStaticData: readAll,
+      select: async () => {
+        for (const table of REFERENCE_TABLES) await startupDb.connection.query({ sql: `SELECT * FROM \`${table}\``, rowsAsArray: true });
+      },
+    });
+    times.startupReadStaticDataMs = startup.readStaticData!;
+    times.startupSelectMs = startup.select!;
+    // The memory the filled Collection holds (its objects and the stored bytes it keeps, such as card lists
+    // decoded at first use): the median of three reads, each between two forced collections.
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const gc = forceGc();
+    // Each read is measured in a call of its own: a catalogue held by the caller's suspended frame (the
+    // previous read's result) would be counted in the heap measured before, and cancel out.
+    const heldByOneRead = async () => {
+      gc();
+      gc();
+      const before = used();
+      const kept = await readAll();
+      gc();
+      gc();
+      if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
+      return (used() - before) / 2 ** 20;
+    };
+    const held: number[] = [];
+    for (let k = 0; k < 3; k++) held.push(await heldByOneRead());
+    const collectionMiB = median(held);
+
+    // 2. Statistics in memory.
+    const workload = statisticsWorkload(Math.min(options.distinctBoosters, options.boosters));
+    const rows = Array.from({ length: options.boosters }, (_, i) => {
+      const [achat, se, anomaly, blob] = workload.boosters[i % workload.boosters.length]!;
+      return [achat, se, anomaly, Uint8Array.from(blob as Uint8Array)] as const;
+    });
+    const blobs = rows.map((r) => r[3]);
+    const bodies = blobs.map((b) => b.subarray(1));
+
     await insertDemoCatalogue(mysqlDemoSql(statsDb.connection), workload.catalogue);
     await statsDb.connection.query('INSERT INTO `UtilisateurProduit` (`idAchat`, `idUtilisateur`, `idProduit`, `anomalie`) VALUES ?', [workload.purchases]);
     await insertBoosters(statsDb, rows);
@@ -227,7 +269,7 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
     times.statsSelectInflateMs = first.selectInflate!;
     if (statsFromBytes(answer, se, catalogue).nbBoosters !== n) throw new Error('bench: the first reading lost boosters');
 
-    // 4. The gateway, against (c).
+    // 3. The gateway, against (c).
     server = await startServer(statsDb);
     const wsUrl = `${server.server.url.replace(/^http/, 'ws')}${GATEWAY_PATH}`;
     const origin = server.server.url;
@@ -293,47 +335,8 @@ export async function runHotPaths(options: HotPathOptions): Promise<HotPathResul
       await growthDb.drop();
     }
 
-    // 3. Start-up on a full-size catalogue.
-    const scaled = scaledCatalogue(options.catalogue);
-    await insertDemoCatalogue(mysqlDemoSql(startupDb.connection), scaled.catalogue);
-    const startupDatabase = new Database(startupDb.client);
-    const readAll = async () => {
-      const collection = new Collection();
-      if (!(await startupDatabase.transactionR((t) => readStaticData(collection, t)))) throw new Error('bench: the catalogue could not be read');
-      return collection;
-    };
-    const startup = await alternate(options.rounds, {
-      readStaticData: readAll,
-      select: async () => {
-        for (const table of REFERENCE_TABLES) await startupDb.connection.query({ sql: `SELECT * FROM \`${table}\``, rowsAsArray: true });
-      },
-    });
-    times.startupReadStaticDataMs = startup.readStaticData!;
-    times.startupSelectMs = startup.select!;
-    // The memory the filled Collection holds (its objects and the stored bytes it keeps, such as card lists
-    // decoded at first use): the median of three reads, each between two forced collections.
-    const used = () => {
-      const m = process.memoryUsage();
-      return m.heapUsed + m.arrayBuffers;
-    };
-    const gc = forceGc();
-    const held: number[] = [];
-    // The previous read's catalogue is let go before each measure, so it is not in the heap measured before.
-    let kept: Collection | undefined;
-    for (let k = 0; k < 3; k++) {
-      kept = undefined;
-      gc();
-      gc();
-      const before = used();
-      kept = await readAll();
-      gc();
-      gc();
-      held.push((used() - before) / 2 ** 20);
-      if (kept.subExtensions.size !== scaled.subExtensions) throw new Error('bench: the catalogue read lost sub-extensions');
-    }
-    const collectionMiB = median(held);
 
-    // 5. Sends of many users at once, and the statistics read meanwhile.
+    // 4. Sends of many users at once, and the statistics read meanwhile.
     const sends = await runSendLoad({ ...options.sends, log });
     Object.assign(times, sends.times);
 

@@ -40,6 +40,26 @@ export function testServer(): ServerAccess {
   return info.access;
 }
 
+/** MariaDB's "Error dropping database (can't rmdir ...)": a file came into the directory while it was dropped. */
+const ER_DB_DROP_RMDIR = 1010;
+
+/**
+ * Drops a test database. A server process of the file that is still ending may
+ * make a table or trigger while the database is dropped, which leaves its
+ * directory not empty: the drop is then tried again, shortly after.
+ */
+async function dropDatabase(admin: Connection, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin.query(`DROP DATABASE IF EXISTS ${quotedName(name)}`);
+      return;
+    } catch (e) {
+      if ((e as { errno?: number }).errno !== ER_DB_DROP_RMDIR || attempt >= 5) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
 let counter = 0;
 
 /**
@@ -105,7 +125,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
     if (dropped) return;
     dropped = true;
     try {
-      for (const name of names) await admin.query(`DROP DATABASE IF EXISTS ${quotedName(name)}`);
+      for (const name of names) await dropDatabase(admin, name);
     } finally {
       await debugConnection?.end().catch(() => {});
       await admin.end().catch(() => {});

@@ -133,6 +133,12 @@ export class CardDescription {
     return description;
   }
 
+  /** Reads past what `fromBytes` reads after the description id, refusing what it refuses, and builds nothing. */
+  static skip(parser: ByteParser): void {
+    const count = parser.extractInt8();
+    for (let i = 0; i < count; i++) parser.extractInt16();
+  }
+
   toBytes(): Bytes {
     return [
       ...ByteEncoder.encodeInt16(checkFits(this.idDescription, 16, 'Description id')),
@@ -162,18 +168,28 @@ export class CardDescription {
     memo?: Map<number, readonly DescriptionEffect[] | KorvanelException>,
   ): void {
     this.effects = [];
-    let kinds = memo?.get(this.idDescription);
+    this.effects = [...CardDescription.kindsOf(descriptions, this.idDescription, language, memo)];
+  }
+
+  /** The kinds of effect of template `id` and those it includes, kept in `memo`; see `computeDescriptionEffects`. */
+  static kindsOf(
+    descriptions: ReadonlyMap<number, DescriptionData>,
+    id: number,
+    language: Language,
+    memo?: Map<number, readonly DescriptionEffect[] | KorvanelException>,
+  ): readonly DescriptionEffect[] {
+    let kinds = memo?.get(id);
     if (kinds === undefined) {
       try {
-        kinds = templateKinds(descriptions, this.idDescription, language);
+        kinds = templateKinds(descriptions, id, language);
       } catch (error) {
-        if (memo && error instanceof KorvanelException) memo.set(this.idDescription, error);
+        if (memo && error instanceof KorvanelException) memo.set(id, error);
         throw error;
       }
-      memo?.set(this.idDescription, kinds);
+      memo?.set(id, kinds);
     }
     if (kinds instanceof KorvanelException) throw new KorvanelException(kinds.message);
-    this.effects = [...kinds];
+    return kinds;
   }
 
   /** The template expanded into text and code parts, included templates inlined. */

@@ -71,7 +71,16 @@ describe('CardEffects blob', () => {
     expect(() => new CardEffects([effect]).toBytes()).toThrow(KorvanelException);
   });
 
-  it('reads any mutated blob into effects or a KorvanelException', () => {
+  const outcome = (read: () => unknown) => {
+    try {
+      read();
+      return 'read';
+    } catch (e) {
+      return e;
+    }
+  };
+
+  it('reads any mutated blob into effects or a KorvanelException, and its scan refuses exactly what it refuses', () => {
     fc.assert(
       fc.property(
         fc.array(arbitraryEffect, { minLength: 1, maxLength: 4 }),
@@ -80,13 +89,22 @@ describe('CardEffects blob', () => {
         (list, changes, cut) => {
           const bytes = new CardEffects(list).toBytes();
           for (const [at, value] of changes) bytes[at % bytes.length] = value;
-          try {
-            CardEffects.fromBytes(bytes.slice(0, bytes.length - (cut % bytes.length)));
-          } catch (e) {
-            expect(e).toBeInstanceOf(KorvanelException);
-          }
+          const stored = bytes.slice(0, bytes.length - (cut % bytes.length));
+          const read = outcome(() => CardEffects.fromBytes(stored));
+          if (read !== 'read') expect(read).toBeInstanceOf(KorvanelException);
+          expect(outcome(() => CardEffects.scan(stored))).toEqual(read);
         },
       ),
+    );
+  });
+
+  it('scans the description ids of the effects that have one, in order', () => {
+    fc.assert(
+      fc.property(fc.array(arbitraryEffect, { maxLength: 6 }), (list) => {
+        const ids: number[] = [];
+        CardEffects.scan(new CardEffects(list).toBytes(), (id) => ids.push(id));
+        expect(ids).toEqual(list.flatMap((e) => (e.description ? [e.description.idDescription] : [])));
+      }),
     );
   });
 });

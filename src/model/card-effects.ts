@@ -40,6 +40,20 @@ export class CardEffects {
     return new CardEffects(effects);
   }
 
+  /**
+   * Reads stored effects as `fromBytes` does, refusing what it refuses, but
+   * builds nothing: `onDescription` gets the description id of each effect that has one.
+   */
+  static scan(bytes: ArrayLike<number>, onDescription?: (idDescription: number) => void): void {
+    const parser = new ByteParser(bytes);
+    if (parser.extractInt8() !== VERSION) throw new KorvanelException('Bad CardEffects version');
+    const count = parser.extractInt8();
+    for (let i = 0; i < count; i++) {
+      const idDescription = CardEffect.skip(parser);
+      if (idDescription > 0) onDescription?.(idDescription);
+    }
+  }
+
   toBytes(): Bytes {
     this.refuseUnreadable();
     return [

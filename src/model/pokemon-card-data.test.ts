@@ -94,7 +94,10 @@ describe('Cartes columns', () => {
           if (r.typeExtended !== undefined) data.typeExtended = r.typeExtended;
           if (r.illustrator) data.illustrator = r.illustrator;
           if (r.effect) data.cardEffects = new CardEffects([r.effect]);
-          expect(PokemonCardData.fromRow([1, ...data.toRow(c)], c).data).toEqual(data);
+          const back = PokemonCardData.fromRow([1, ...data.toRow(c)], c).data;
+          // Stored effects are built at first use; writing the original built its own.
+          expect(back.cardEffects).toEqual(data.cardEffects);
+          expect(back).toEqual(data);
         },
       ),
     );

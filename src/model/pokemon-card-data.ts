@@ -2,6 +2,7 @@ import { ByteEncoder, checkFits, type Bytes } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import type { CardMarker } from './card-marker';
 import { CardMarkers } from './card-markers';
+import { CardDescription } from './card-description';
 import { CardEffects } from './card-effects';
 import type { DescriptionData } from './description-data';
 import type { DescriptionEffect } from './description-effect';
@@ -60,11 +61,44 @@ function columnInteger(row: SqlRow, index: number, name: string): number | null 
 
 const toSql = (bytes: Bytes | null): SqlValue => (bytes === null ? null : Uint8Array.from(bytes));
 
+/**
+ * The effect templates of one catalogue read, for the cards read with it: the
+ * kinds of effect of each template are expanded once and kept, also for the
+ * cards whose effects are built later.
+ */
+export class EffectTemplates {
+  readonly kinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
+  private readonly language: Language | undefined;
+
+  constructor(private readonly lookup: CardDataLookup) {
+    this.language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
+  }
+
+  /** The kinds of template `id`; a KorvanelException when it cannot be expanded. */
+  kindsOf(id: number): readonly DescriptionEffect[] {
+    if (!this.language) throw new KorvanelException(`Unknown language: ${EFFECT_KINDS_LANGUAGE_ID}`);
+    return CardDescription.kindsOf(this.lookup.descriptions, id, this.language, this.kinds);
+  }
+
+  /** Stored effects checked by `PokemonCardData.fromRow`, built with the kinds of their templates. */
+  build(bytes: ArrayLike<number>): CardEffects {
+    try {
+      const effects = CardEffects.fromBytes(bytes);
+      for (const effect of effects.effects) {
+        if (effect.description) effect.description.effects = [...this.kindsOf(effect.description.idDescription)];
+      }
+      return effects;
+    } catch (e) {
+      if (!(e instanceof KorvanelException)) throw e;
+      return CardEffects.unreadableEffects(e.message);
+    }
+  }
+}
+
 /** The game data of a card, shared by all its prints (one `Cartes` row). */
 export class PokemonCardData {
   typeExtended?: TypeCard;
   illustrator?: Illustrator;
-  cardEffects = new CardEffects();
   retreat: number;
   /**
    * Stored names that could not be resolved when the card was read (a name
@@ -84,6 +118,27 @@ export class PokemonCardData {
     public weakness?: EnergyValue,
   ) {
     this.retreat = retreat > MAX_RETREAT ? 0 : retreat;
+  }
+
+  // Most cards of a session are never looked at closely: the stored effects of
+  // a card that was read are checked then, and built at first use.
+  private effects?: CardEffects;
+  private storedEffects?: Uint8Array;
+  private templates?: EffectTemplates;
+
+  get cardEffects(): CardEffects {
+    if (this.effects === undefined) {
+      this.effects = this.storedEffects && this.templates ? this.templates.build(this.storedEffects) : new CardEffects();
+      this.storedEffects = undefined;
+      this.templates = undefined;
+    }
+    return this.effects;
+  }
+
+  set cardEffects(effects: CardEffects) {
+    this.effects = effects;
+    this.storedEffects = undefined;
+    this.templates = undefined;
   }
 
   /** The game data of a blank card: no name, level base, type unknown, nothing else. */
@@ -116,8 +171,8 @@ export class PokemonCardData {
   static fromRow(
     row: SqlRow,
     lookup: CardDataLookup,
-    /** Kinds of effect of the templates already expanded in this read (see `CardDescription.computeDescriptionEffects`). */
-    effectKinds?: Map<number, readonly DescriptionEffect[] | KorvanelException>,
+    /** The effect templates of this read, shared by its cards. */
+    templates: EffectTemplates = new EffectTemplates(lookup),
   ): CardRowResult {
     const id = columnInteger(row, 0, 'idCartes');
     if (id === null) throw new KorvanelException('Cartes row without id');
@@ -143,7 +198,7 @@ export class PokemonCardData {
     if (!typeBytes || typeBytes.length === 0) throw new KorvanelException('Cartes.type is empty');
     const markers = CardMarkers.fromBytes(columnBytes(row, 5, 'marqueur'), lookup.markers);
     const effectBytes = columnBytes(row, 6, 'effets');
-    const effects = effectBytes ? CardEffects.fromBytes(effectBytes) : new CardEffects();
+    if (effectBytes) CardEffects.scan(effectBytes);
     const retreat = columnBytes(row, 7, 'retrait');
     const weakness = columnBytes(row, 8, 'faiblesse');
     const resistance = columnBytes(row, 9, 'resistance');
@@ -164,10 +219,9 @@ export class PokemonCardData {
     let effectsWithIssue = false;
     if (effectBytes) {
       try {
-        const language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
-        if (!language) throw new KorvanelException(`Unknown language: ${EFFECT_KINDS_LANGUAGE_ID}`);
-        for (const effect of effects.effects) effect.description?.computeDescriptionEffects(lookup.descriptions, language, effectKinds);
-        data.cardEffects = effects;
+        CardEffects.scan(effectBytes, (idDescription) => templates.kindsOf(idDescription));
+        data.storedEffects = effectBytes;
+        data.templates = templates;
       } catch (e) {
         if (!(e instanceof KorvanelException)) throw e;
         data.cardEffects = CardEffects.unreadableEffects(e.message);

@@ -181,8 +181,13 @@ describe('the reference loader', () => {
     expect(log).toContain('DB 2 - Pokémon/Trainer name was deleted.');
   });
 
-  it('ends the load on a card whose type is not one of the eighteen, leaving the later tables unread, and names the table and row', async () => {
-    await db.insert('Cartes', [[400, null, 0, Uint8Array.of(40), 10, null, null, null, null, null, null]]);
+  it.each([
+    ['whose type is not one of the eighteen', Uint8Array.of(40), null],
+    ['whose stored effects are of another version', Uint8Array.of(4), Uint8Array.of(2, 0)],
+    ['whose stored effects end within an effect', Uint8Array.of(4), Uint8Array.of(1, 1, 0, 1, 0)],
+    ['whose stored effects cost an energy that is not one of the eighteen', Uint8Array.of(4), Uint8Array.of(1, 1, 0, 1, 0, 0, 0, 0, 1, 18)],
+  ])('ends the load on a card %s, leaving the later tables unread, and names the table and row', async (_what, type, effects) => {
+    await db.insert('Cartes', [[400, null, 0, type, 10, null, effects, null, null, null, null]]);
     const { ok, collection: c, events, error, log } = await load();
     expect(ok).toBe(false);
     expect(error).toEqual(new KorvanelException('DB_3', ['Cartes', '400']));

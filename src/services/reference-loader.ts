@@ -6,14 +6,13 @@ import { CardSet } from '../model/card-set';
 import { CardTitleData } from '../model/card-title-data';
 import { CodeNaming } from '../model/code-naming';
 import { DescriptionData } from '../model/description-data';
-import type { DescriptionEffect } from '../model/description-effect';
 import { Extension } from '../model/extension';
 import { Forme } from '../model/forme';
 import { Illustrator } from '../model/illustrator';
 import { KorvanelException } from '../model/korvanel-exception';
 import { Language } from '../model/language';
 import { MultiLanguageString } from '../model/multi-language-string';
-import { PokemonCardData } from '../model/pokemon-card-data';
+import { EffectTemplates, PokemonCardData } from '../model/pokemon-card-data';
 import { PokemonInfo } from '../model/pokemon-info';
 import { printf } from '../model/printf';
 import { Product } from '../model/product';
@@ -252,9 +251,9 @@ export async function readStaticData(
   }, 'Effects');
 
   let effectsWithIssue = 0;
-  const effectKinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
+  const templates = new EffectTemplates(c);
   await table(reference.CARDS_READ, 'stop', (row) => {
-    const card = PokemonCardData.fromRow(row, c, effectKinds);
+    const card = PokemonCardData.fromRow(row, c, templates);
     for (let i = 0; i < card.droppedNames; i++) {
       c.badCardIds.push(card.id);
       log(`DB ${card.id} - Pokémon/Trainer name was deleted.`);

@@ -156,6 +156,7 @@ describe('calendarValue', () => {
     ['2024-03-04', new Date(Date.UTC(2024, 2, 4))],
     ['2024-03-04 05:06:07.250000', new Date(Date.UTC(2024, 2, 4, 5, 6, 7, 250))],
     ['0000-00-00 00:00:00', null],
+    ['0004-02-29 01:02:03', (() => { const d = new Date(Date.UTC(2000, 1, 29, 1, 2, 3)); d.setUTCFullYear(4); return d; })()],
   ])('reads %s', (text, expected) => {
     expect(calendarValue(text)).toEqual(expected);
   });

@@ -31,32 +31,42 @@ const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\
 export function calendarValue(text: string): Date | null {
   const m = DATE_TEXT.exec(text);
   if (!m) throw new Error(`Unreadable date-time from the database: ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m;
-  if (Number(y) === 0 && Number(mo) === 0 && Number(d) === 0) return null;
-  const date = new Date(Date.UTC(2000, Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)));
-  date.setUTCFullYear(Number(y));
-  date.setUTCMilliseconds(Math.floor(Number(frac.padEnd(6, '0')) / 1000));
+  const [, y, mo, d, h, mi, s, frac] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  if (year === 0 && month === -1 && day === 0) return null;
+  const ms = frac === undefined ? 0 : Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+  const [hours, minutes, seconds] = [Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)];
+  if (year >= 100) return new Date(Date.UTC(year, month, day, hours, minutes, seconds, ms));
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999: such a year is set apart (on a leap year first, for 29 February).
+  const date = new Date(Date.UTC(2000, month, day, hours, minutes, seconds, ms));
+  date.setUTCFullYear(year);
   return date;
 }
 
-function readValue(value: unknown, field: FieldPacket | undefined): SqlValue {
+function readValue(value: unknown, date: boolean): SqlValue {
   if (value === null || value === undefined) return null;
-  // A view of the bytes received, not a copy: mysql2 gives each value bytes of its own packet, never reused.
-  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  if (typeof value === 'string' && field?.columnType !== undefined && DATE_TYPES.has(field.columnType)) {
-    return calendarValue(value);
-  }
-  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return date ? calendarValue(value) : value;
+  // mysql2 gives each value bytes of its own (a view of its packet, never reused). The Buffer is made a
+  // plain Uint8Array in place rather than wrapped in a second view: a catalogue read holds 150 000 of them.
+  if (value instanceof Buffer) return Object.setPrototypeOf(value, Uint8Array.prototype) as Uint8Array;
   if (typeof value === 'bigint') return Number(value);
   if (value instanceof Date) return value;
   throw new Error(`Unexpected value type from the database: ${typeof value}`);
 }
 
-/** Rows of a mysql2 result in the app's value types (a write gives no rows). */
+/** Rows of a mysql2 result in the app's value types (a write gives no rows), converted in place. */
 export function readRows(result: unknown, fields: FieldPacket[] | undefined): SqlRow[] {
   // A write answers with a result header, not with rows.
   if (!Array.isArray(result)) return [];
-  return (result as unknown[][]).map((row) => row.map((v, i) => readValue(v, fields?.[i])));
+  const rows = result as unknown[][];
+  const dates = (fields ?? []).map((field) => field.columnType !== undefined && DATE_TYPES.has(field.columnType));
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) row[i] = readValue(row[i], dates[i] === true);
+  }
+  return rows as SqlRow[];
 }
 
 export function writeValue(value: SqlValue, index: number): unknown {
@@ -86,12 +96,10 @@ class NodeSqlTransaction implements ClientTransaction {
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const values = params.map(writeValue);
     return this.timed(async () => {
-      const [result, fields] = await this.connection.execute({
-        sql: statement.text,
-        values,
-        rowsAsArray: true,
-        timeout: this.queryMs,
-      });
+      // A statement without parameters is sent as it stands: preparing it would cost a round trip on
+      // the connection of each transaction (the catalogue read at start-up is twenty of them).
+      const options = { sql: statement.text, rowsAsArray: true, timeout: this.queryMs };
+      const [result, fields] = values.length === 0 ? await this.connection.query(options) : await this.connection.execute({ ...options, values });
       return readRows(result, fields);
     });
   }
