@@ -219,4 +219,34 @@ describe('StatsReadings', () => {
     now += 5000;
     expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
   }, 60_000);
+
+  it('adds a booster stored below the highest id of the first reading while it may still appear', async () => {
+    const db = await useDemoDatabase({}, { debug: false });
+    const c = await loadCatalogue(new Database(db.client));
+    let now = 0;
+    const readings = new StatsReadings({ settleMs: 1000, now: () => now });
+    const [[seId, purchase, blob]] = await db.sql('SELECT `idSousExtension`, `idAchat`, `cartesBin` FROM `TirageBooster` ORDER BY `idTirage` LIMIT 1');
+    const se = c.subExtensions.get(seId as number)!;
+    const filter = { se, productId: null, categoryId: null };
+    const read = async () => {
+      const t = await db.client.open({ ...db.settings, debug: false });
+      try {
+        return figures(statsFromBytes(await readings.read(t, { subExtensionId: se.id, productId: null, categoryId: null }), se, c), c);
+      } finally {
+        await t.rollback();
+        await t.close();
+      }
+    };
+    const [[highest]] = await db.sql('SELECT MAX(`idTirage`) FROM `TirageBooster`');
+    const store = (id: number) =>
+      db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`, `idTirage`) VALUES (?, ?, 0, ?, ?)', [purchase, se.id, blob, id]);
+    await store((highest as number) + 20);
+    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    // A send whose transaction took its id before the first reading, committed only after it.
+    await store((highest as number) + 15);
+    now += 100;
+    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    now += 5000;
+    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+  }, 60_000);
 });

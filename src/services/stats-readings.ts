@@ -49,6 +49,13 @@ const IDS_ALL = statement('stats.ids', 'public', IDS + BETWEEN);
 const IDS_PRODUCT = statement('stats.idsProduct', 'public', IDS + BETWEEN + ' AND `UtilisateurProduit`.`idProduit` = ?');
 const IDS_CATEGORY = statement('stats.idsCategory', 'public', IDS + BY_CATEGORY + BETWEEN + ' AND `Produit`.`idCategorie` = ?');
 
+/**
+ * Boosters of the first reading of a key remembered by id, the latest ones:
+ * below them no booster of a send still open during that reading is looked
+ * for. (Thousands of the key's boosters stored while one send stays open.)
+ */
+export const FIRST_READING_REMEMBERED = 2_000;
+
 /** Boosters read by id at once (the list is filled up with its last id). */
 const BY_IDS_CHUNK = 200;
 const BY_IDS = statement(
@@ -155,9 +162,9 @@ export class StatsReadings {
     this.readings.delete(key);
     if (reading === undefined || reading.catalogue !== catalogue || reading.generation !== generation) {
       reading = { catalogue, generation, counter: new BoosterCounter(subExtension), settled: 0, seen: new Set(), marks: [], highest: 0 };
-      // A first reading counts everything it can see.
+      // A first reading counts everything it can see, and remembers its latest boosters: a send still
+      // open meanwhile may store one below them.
       await this.count(sql, filter, reading, false);
-      reading.settled = reading.highest;
     } else {
       await this.count(sql, filter, reading, true);
     }
@@ -174,12 +181,13 @@ export class StatsReadings {
 
   /**
    * Counts the boosters of the filter not counted yet: those above the highest
-   * id counted, and (when `remember`) those that appeared since below it,
-   * above `settled`, found by their ids alone.
+   * id counted, and (after the first reading) those that appeared since below
+   * it, above `settled`, found by their ids alone. The first reading remembers
+   * only its latest boosters; `settled` is then the id below them.
    */
-  private async count(sql: SqlTransaction, filter: StatsFilter, reading: Reading, remember: boolean): Promise<void> {
+  private async count(sql: SqlTransaction, filter: StatsFilter, reading: Reading, later: boolean): Promise<void> {
     const highest = reading.highest;
-    if (remember && reading.settled < highest) {
+    if (later && reading.settled < highest) {
       const ids = await sql.query(...this.query(filter, IDS_ALL, IDS_PRODUCT, IDS_CATEGORY, reading.settled, highest));
       const late = ids.map(([id]) => Number(id)).filter((id) => !reading.seen.has(id));
       for (let k = 0; k < late.length; k += BY_IDS_CHUNK) {
@@ -192,9 +200,13 @@ export class StatsReadings {
         }
       }
     }
-    for (const [id, blob] of await sql.query(...this.query(filter, SINCE_ALL, SINCE_PRODUCT, SINCE_CATEGORY, highest))) {
-      this.add(reading, Number(id), blob, remember);
+    const rows = await sql.query(...this.query(filter, SINCE_ALL, SINCE_PRODUCT, SINCE_CATEGORY, highest));
+    const remembered = later ? 0 : Math.max(0, rows.length - FIRST_READING_REMEMBERED);
+    for (let i = 0; i < rows.length; i++) {
+      const [id, blob] = rows[i]!;
+      this.add(reading, Number(id), blob, i >= remembered);
     }
+    if (remembered > 0) reading.settled = Number(rows[remembered - 1]![0]);
     reading.marks.push({ time: this.now(), id: reading.highest });
   }
 
