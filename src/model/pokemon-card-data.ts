@@ -80,7 +80,28 @@ export class EffectTemplates {
     return CardDescription.kindsOf(this.lookup.descriptions, id, this.language, this.kinds);
   }
 
-  /** Stored effects checked by `PokemonCardData.fromRow`, built with the kinds of their templates. */
+  private failure: string | null = null;
+  private readonly visit = (idDescription: number): void => {
+    if (this.failure !== null) return;
+    try {
+      this.kindsOf(idDescription);
+    } catch (e) {
+      if (!(e instanceof KorvanelException)) throw e;
+      this.failure = e.message;
+    }
+  };
+
+  /**
+   * Reads stored effects as `CardEffects.fromBytes` does, refusing what it
+   * refuses, without building them: why their templates cannot be expanded, or null.
+   */
+  check(bytes: ArrayLike<number>): string | null {
+    this.failure = null;
+    CardEffects.scan(bytes, this.visit);
+    return this.failure;
+  }
+
+  /** Stored effects that passed `check`, built with the kinds of their templates. */
   build(bytes: ArrayLike<number>): CardEffects {
     try {
       const effects = CardEffects.fromBytes(bytes);
@@ -198,7 +219,7 @@ export class PokemonCardData {
     if (!typeBytes || typeBytes.length === 0) throw new KorvanelException('Cartes.type is empty');
     const markers = CardMarkers.fromBytes(columnBytes(row, 5, 'marqueur'), lookup.markers);
     const effectBytes = columnBytes(row, 6, 'effets');
-    if (effectBytes) CardEffects.scan(effectBytes);
+    const effectsFailure = effectBytes ? templates.check(effectBytes) : null;
     const retreat = columnBytes(row, 7, 'retrait');
     const weakness = columnBytes(row, 8, 'faiblesse');
     const resistance = columnBytes(row, 9, 'resistance');
@@ -217,16 +238,12 @@ export class PokemonCardData {
     if (typeBytes.length >= 2) data.typeExtended = typeCardFromIndex(typeBytes[1]!);
 
     let effectsWithIssue = false;
-    if (effectBytes) {
-      try {
-        CardEffects.scan(effectBytes, (idDescription) => templates.kindsOf(idDescription));
-        data.storedEffects = effectBytes;
-        data.templates = templates;
-      } catch (e) {
-        if (!(e instanceof KorvanelException)) throw e;
-        data.cardEffects = CardEffects.unreadableEffects(e.message);
-        effectsWithIssue = true;
-      }
+    if (effectBytes && effectsFailure === null) {
+      data.storedEffects = effectBytes;
+      data.templates = templates;
+    } else if (effectsFailure !== null) {
+      data.cardEffects = CardEffects.unreadableEffects(effectsFailure);
+      effectsWithIssue = true;
     }
     if (illustratorId !== null) data.illustrator = lookup.illustrators.get(illustratorId);
     data.unresolvedNames = droppedNames;
