@@ -77,12 +77,6 @@ export interface ServerDatabase {
   close(): Promise<void>;
 }
 
-/** Whether the database or the network ended the connection (as far as this process has seen). */
-function dropped(connection: Connection): boolean {
-  const state = (connection as unknown as { connection: { state?: string } }).connection.state;
-  return state === 'error' || state === 'disconnected';
-}
-
 /** Connections kept for the server's own reads and for killing statements. */
 const CONTROL_CONNECTIONS = 2;
 
@@ -113,8 +107,7 @@ interface ControlLane {
  * execution; a statement past it is killed on the server (KILL QUERY) and its
  * connection dropped. A connection whose transaction ended cleanly is rolled
  * back and kept for the next transaction (with its prepared statements), at
- * most one per transaction slot and for a while only. Transactions begin with
- * their first statement (autocommit is off on their connections).
+ * most one per transaction slot and for a while only.
  */
 export class DatabasePool implements ServerDatabase {
   private readonly shares: FairShares;
@@ -237,50 +230,44 @@ export class DatabasePool implements ServerDatabase {
       () => new DatabaseBusy(),
     );
     held.busy(true);
+    let connection: Connection | undefined;
     try {
-      // A kept connection holds no transaction: the next begins with its first statement.
       const kept = this.takeIdle(target.debug);
-      const connection = kept ?? (await this.transactionConnection(target.debug));
-      if (takenBack) {
-        connection.destroy();
-        throw new DatabaseBusy();
+      if (kept !== undefined) {
+        try {
+          await this.timed(kept, () => kept.query('START TRANSACTION'));
+          if (takenBack) throw new DatabaseBusy();
+          transaction = new PoolTransaction(this, kept, held, target.debug);
+          held.busy(false);
+          return transaction;
+        } catch (e) {
+          kept.destroy();
+          if (e instanceof DatabaseBusy) throw e;
+          // Dropped meanwhile (a database restart): a new connection takes its place.
+        }
       }
-      transaction = new PoolTransaction(this, connection, held, target.debug, kept !== undefined);
+      connection = await this.connect(target);
+      const c = connection;
+      await this.timed(c, () => c.query('START TRANSACTION'));
+      if (takenBack) throw new DatabaseBusy();
+      transaction = new PoolTransaction(this, c, held, target.debug);
       held.busy(false);
       return transaction;
     } catch (e) {
+      connection?.destroy();
       held.release();
       throw e;
     }
   }
 
-  /**
-   * A new connection for transactions. Autocommit is off on it, so a transaction begins with its
-   * first statement and ends with its COMMIT or ROLLBACK: opening one costs no round trip.
-   */
-  async transactionConnection(debug: boolean): Promise<Connection> {
-    const c = await this.connect({ debug });
-    try {
-      await this.timed(c, () => c.query('SET autocommit = 0'));
-      return c;
-    } catch (e) {
-      c.destroy();
-      throw e;
-    }
-  }
-
   private takeIdle(debug: boolean): Connection | undefined {
-    for (;;) {
-      // The connection that ended last: its statements are the freshest prepared.
-      let i = this.idle.length - 1;
-      while (i >= 0 && this.idle[i]!.debug !== debug) i--;
-      if (i < 0) return undefined;
-      const [kept] = this.idle.splice(i, 1);
-      clearTimeout(kept!.timer);
-      // One the database dropped while it waited (a restart, a cut network) is never lent.
-      if (!dropped(kept!.connection)) return kept!.connection;
-      kept!.connection.destroy();
-    }
+    // The connection that ended last: its statements are the freshest prepared.
+    let i = this.idle.length - 1;
+    while (i >= 0 && this.idle[i]!.debug !== debug) i--;
+    if (i < 0) return undefined;
+    const [kept] = this.idle.splice(i, 1);
+    clearTimeout(kept!.timer);
+    return kept!.connection;
   }
 
   /** Takes back the connection of a transaction that ended cleanly, for the next transaction. */
@@ -315,38 +302,25 @@ export class DatabasePool implements ServerDatabase {
 class PoolTransaction implements PooledTransaction {
   private closed = false;
   private running = 0;
-  /** Nothing run yet, or committed or rolled back with nothing run since: the connection holds no transaction. */
-  private ended = true;
+  /** Committed or rolled back, with nothing run since: the connection holds no transaction. */
+  private ended = false;
 
   constructor(
     private readonly pool: DatabasePool,
-    private connection: Connection,
+    private readonly connection: Connection,
     private readonly held: Held,
     private readonly debug: boolean,
-    /** The connection was kept from an earlier transaction, and nothing ran on it since. */
-    private kept: boolean,
   ) {}
 
   private release(): void {
     this.held.release();
   }
 
-  private async step<T>(work: (connection: Connection) => Promise<T>): Promise<T> {
+  private async step<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) throw new Error('the connection is closed');
     if (this.running++ === 0) this.held.busy(true);
-    const kept = this.kept;
-    this.kept = false;
     try {
-      try {
-        return await this.pool.timed(this.connection, () => work(this.connection));
-      } catch (e) {
-        if (!kept || !(e as { fatal?: boolean }).fatal || this.closed) throw e;
-        // The kept connection was dropped while it waited (a database restart); nothing ran on it for
-        // this transaction, so a new connection takes its place.
-        this.connection.destroy();
-        this.connection = await this.pool.transactionConnection(this.debug);
-        return await this.pool.timed(this.connection, () => work(this.connection));
-      }
+      return await this.pool.timed(this.connection, work);
     } catch (e) {
       if (e instanceof StatementTimeout || (e as { fatal?: boolean }).fatal) this.drop();
       throw e;
@@ -358,18 +332,18 @@ class PoolTransaction implements PooledTransaction {
   async query(statement: Statement, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const values = params.map(writeValue);
     this.ended = false;
-    return this.step(async (connection) => {
-      const [result, fields] = await connection.execute({ sql: statement.text, values, rowsAsArray: true });
+    return this.step(async () => {
+      const [result, fields] = await this.connection.execute({ sql: statement.text, values, rowsAsArray: true });
       return readRows(result, fields);
     });
   }
 
   async queryCounted(statement: Statement, params: readonly SqlValue[], account: AnswerAccount): Promise<SqlRow[]> {
     const values = params.map(writeValue);
+    const stream = (this.connection as unknown as { connection: RowStream }).connection;
     return this.step(
-      (connection) =>
+      () =>
         new Promise<SqlRow[]>((resolve, reject) => {
-          const stream = (connection as unknown as { connection: RowStream }).connection;
           // Each row is taken into the app's values as it comes, so the packets it came in go at once.
           const rows: SqlRow[] = [];
           let fields: FieldPacket[] | undefined;
@@ -424,13 +398,13 @@ class PoolTransaction implements PooledTransaction {
 
   async commit(): Promise<void> {
     this.ended = false;
-    await this.step((c) => c.query('COMMIT'));
+    await this.step(() => this.connection.query('COMMIT'));
     this.ended = true;
   }
 
   async rollback(): Promise<void> {
     this.ended = false;
-    await this.step((c) => c.query('ROLLBACK'));
+    await this.step(() => this.connection.query('ROLLBACK'));
     this.ended = true;
   }
 
@@ -453,7 +427,7 @@ class PoolTransaction implements PooledTransaction {
     let clean = this.ended && this.running === 0;
     if (!clean) {
       try {
-        await this.step((c) => c.query('ROLLBACK'));
+        await this.step(() => this.connection.query('ROLLBACK'));
         clean = true;
       } catch {
         // Dropped below.
