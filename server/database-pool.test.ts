@@ -70,6 +70,19 @@ describe('the database pool', () => {
     await tx.close();
   });
 
+  it('begins a transaction on a new connection when the database dropped the kept one, however soon after', async () => {
+    const who = statement('pool.who', 'public', 'SELECT CONNECTION_ID()');
+    const first = await pool.open({ debug: false });
+    const [[thread]] = await first.query(who);
+    await first.commit();
+    await first.close();
+    await db.sql('KILL CONNECTION ?', [thread as number]);
+    const next = await pool.open({ debug: false });
+    const [[again]] = await next.query(who);
+    expect(again).not.toBe(thread);
+    await next.close();
+  });
+
   it('connects again after the database dropped a kept connection while it was idle', async () => {
     const whoAmI = 'SELECT CONNECTION_ID()';
     const [[thread]] = await pool.run(whoAmI, []);

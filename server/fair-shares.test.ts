@@ -101,6 +101,23 @@ describe('FairShares', () => {
     expect(served).toEqual(['c', 'a', 'a']);
   });
 
+  it('serves a waiter from a share that became idle long enough, and only from such a share', async () => {
+    const s = shares(2, 0);
+    s.take(user('a'), 'a')!.busy(false);
+    s.take(user('b'), 'b')!.busy(true);
+    const c = s.wait(user('c'));
+    const d = s.wait(user('d'), 600);
+    // The waiters are looked at again as time passes: a's share, idle for the idle time, goes to the first.
+    s.later(1000);
+    (await c).busy(true);
+    expect(s.taken).toEqual(['a']);
+    // b's and c's shares are busy: the second waiter gets none.
+    s.later(5000);
+    await expect(d).rejects.toThrow('timed out');
+    expect(s.taken).toEqual(['a']);
+    expect(s.pool.heldBy('user c')).toBe(1);
+  });
+
   it('gives a waiter up after its time', async () => {
     const s = shares(1, 0);
     s.take(user('a'));

@@ -199,9 +199,34 @@ export class FairShares {
     return a.idleSince < b.idleSince;
   }
 
+  /**
+   * How much the holders could give up at all, looked at once per round of serving: the most an
+   * owner holds among shares idle a quarter of the idle time and among all shares, and whether a
+   * share is idle for the whole idle time. No share can be taken back for a claimant whose owner
+   * holds `mine` unless `mayTakeBack` says so, so the waiters are not each matched against every share.
+   */
+  private takeBackBounds(): (mine: number) => boolean {
+    const now = this.now();
+    let idleApart = 0;
+    let any = 0;
+    let idleLong = false;
+    for (const lease of this.leases) {
+      const theirs = this.heldBy(lease.claimant.owner);
+      if (theirs > any) any = theirs;
+      if (lease.busy) continue;
+      const idleFor = now - lease.idleSince;
+      if (idleFor >= this.limits.idleMs / 4 && theirs > idleApart) idleApart = theirs;
+      if (idleFor >= this.limits.idleMs) idleLong = true;
+    }
+    return (mine) => idleApart >= mine + 2 || (mine === 0 && (any >= 2 || idleLong));
+  }
+
   /** Hands free shares (and shares taken back) to the waiters, the owner holding fewest first. */
   private serve(): void {
-    for (;;) {
+    while (this.waiting.length > 0) {
+      const mayTakeBack = this.takeBackBounds();
+      // Full, and nobody holds anything that could be given up: no waiter can be served.
+      if (this.leases.size >= this.limits.size && !mayTakeBack(0)) return;
       let chosen: Waiter | null = null;
       let chosenHeld = Infinity;
       let victim: Lease | null = null;
@@ -212,14 +237,15 @@ export class FairShares {
           chosen = waiter;
           chosenHeld = held;
           victim = null;
-          continue;
-        }
-        const v = this.victimFor(waiter.claimant);
-        if (v !== null) {
+        } else {
+          const v = mayTakeBack(held) ? this.victimFor(waiter.claimant) : null;
+          if (v === null) continue;
           chosen = waiter;
           chosenHeld = held;
           victim = v;
         }
+        // Nobody holds fewer than none: the first such waiter in line is the one.
+        if (held === 0) break;
       }
       if (chosen === null) return;
       this.leave(chosen);

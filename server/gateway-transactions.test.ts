@@ -72,6 +72,23 @@ describe('a transaction of the gateway', () => {
     }
   });
 
+  it('answers a transaction of a socket at once while another of it waits behind a slow statement, and then every answer of that one', async () => {
+    const { client } = f.client();
+    const slowTx = await client.open({ debug: false });
+    // Two requests sent together: the first sleeps, the second waits behind it.
+    const slow = slowTx.query(probeSleep, [1.2]);
+    const behind = slowTx.query(probeSelect);
+    let slowDone = false;
+    void slow.finally(() => (slowDone = true));
+    const quick = await client.open({ debug: false });
+    expect(await quick.query(probeSelect)).toEqual([]);
+    await quick.close();
+    expect(slowDone).toBe(false);
+    expect(await slow).toEqual([[0]]);
+    expect(await behind).toEqual([]);
+    await slowTx.close();
+  });
+
   it('lives no longer than its maximum, however busy it is kept', { timeout: 15_000 }, async () => {
     const { client } = f.client();
     const tx = await client.open({ debug: false });

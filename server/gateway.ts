@@ -123,6 +123,12 @@ function errorText(e: unknown): string {
 const SMALL_VALUES = 20_000;
 const SMALL_BYTES = 1024 * 1024;
 
+/**
+ * What a socket holds back of answers at most: past it, they go out without waiting for those that
+ * follow (they also go at each ping, so none waits longer than the ping time).
+ */
+const MAX_HELD_BYTES = 64 * 1024;
+
 /** Frames a socket may send that are refused; past them it is closed (the app itself sends none). */
 const MAX_REFUSED_FRAMES = 32;
 
@@ -163,6 +169,10 @@ export class GatewayConnection {
   private frameClock: ReturnType<typeof setTimeout> | null = null;
   private readonly pinger: ReturnType<typeof setInterval>;
   private answeredPing = true;
+  /** Requests received and not answered, per transaction number. */
+  private readonly requestsOf = new Map<number, number>();
+  /** Answers are being held back (the socket corked) to go out with the answers that follow them. */
+  private holding = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -205,6 +215,7 @@ export class GatewayConnection {
         return;
       }
       this.answeredPing = false;
+      this.flush();
       socket.ping();
     }, limits.pingMs);
     this.pinger.unref?.();
@@ -229,6 +240,7 @@ export class GatewayConnection {
     if (this.closed) return;
     this.options.log(`gateway: socket of ${this.who()} closed: ${reason}`);
     this.socket.close(code, reason);
+    this.flush();
     // A peer that does not take part in the closing handshake is dropped.
     setTimeout(() => this.socket.terminate(), 2000).unref?.();
   }
@@ -255,7 +267,7 @@ export class GatewayConnection {
    * Sends an answer; `whenSent` is called once it is written out, or could not be. `bytes` (what the
    * answer holds, about) sizes the encoder at once, so a large answer is not copied as it grows.
    */
-  private send(response: GatewayResponse, whenSent?: () => void, bytes = 0): void {
+  private send(response: GatewayResponse, whenSent?: () => void, bytes = 0, hold = false): void {
     let called = false;
     const sent = () => {
       if (!called) whenSent?.();
@@ -268,15 +280,36 @@ export class GatewayConnection {
     try {
       const frame = bytes > 0 ? new Encoder({ initialBufferSize: bytes + 64 * 1024 }).encodeSharedRef(response) : encode(response);
       if (whenSent === undefined) {
+        if (hold && !this.holding) {
+          this.holding = true;
+          this.raw.cork();
+        }
         this.socket.send(frame);
+        if (!hold) this.flush();
         return;
       }
+      this.flush();
       this.watched.send(frame, sent);
     } catch (e) {
       sent();
       this.options.log(`gateway: answer not sent (${(e as Error).message})`);
       this.socket.close(1011, 'answer not sent');
+      this.flush();
     }
+  }
+
+  /** Writes out the answers held back. */
+  private flush(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.raw.uncork();
+  }
+
+  /** Counts a request of a transaction in (+1) or out (-1). */
+  private countRequest(tx: number, by: 1 | -1): void {
+    const left = (this.requestsOf.get(tx) ?? 0) + by;
+    if (left > 0) this.requestsOf.set(tx, left);
+    else this.requestsOf.delete(tx);
   }
 
   /** Counts a request in, and stops reading the socket while too much waits. */
@@ -328,6 +361,7 @@ export class GatewayConnection {
   private async unreadAnswers(): Promise<void> {
     const limit = this.options.limits.maxBufferedBytes;
     if (this.socket.bufferedAmount <= limit) return;
+    this.flush();
     const deadline = Date.now() + this.options.limits.frameMs;
     while (this.socket.bufferedAmount > limit && !this.closed) {
       const left = deadline - Date.now();
@@ -384,8 +418,15 @@ export class GatewayConnection {
       return refuse(request.r, 'too many rows in one batch');
     }
     this.received(size, values);
+    this.countRequest(request.tx, 1);
     if (request.op === 'open') {
-      this.afterOpening(request.tx, this.open(request).finally(() => this.answered(size, values)));
+      this.afterOpening(
+        request.tx,
+        this.open(request).finally(() => {
+          this.countRequest(request.tx, -1);
+          this.answered(size, values);
+        }),
+      );
       return;
     }
     // A request sent right behind its transaction's opening waits for it, in the order received. The
@@ -420,6 +461,7 @@ export class GatewayConnection {
     const tx = this.transactions.get(request.tx);
     if (tx === undefined) {
       this.send({ r: request.r, ok: false, code: 'closed', error: 'no such transaction' });
+      this.countRequest(request.tx, -1);
       this.answered(size, values);
       return;
     }
@@ -429,21 +471,33 @@ export class GatewayConnection {
       .then(() => this.run(request, tx, early))
       .catch((e: unknown) => this.options.log(`gateway: request failed (${errorText(e)})`))
       .finally(() => {
+        this.countRequest(request.tx, -1);
         this.answered(size, values);
         if (--tx.pending === 0 && this.transactions.get(request.tx) === tx) this.startIdleClock(tx);
       });
   }
 
-  private async answer(r: number, what: string, work: (account: AnswerAccount) => Promise<SqlRow[] | Uint8Array | undefined>): Promise<void> {
+  /**
+   * Answers request `r` of transaction `tx` with what `work` gives. A small answer whose transaction has
+   * more requests waiting is held back to go out with theirs (a send's opening, step, commit and
+   * closing leave in one write); the others go out at once, with whatever was held.
+   */
+  private async answer(
+    r: number,
+    tx: number,
+    what: string,
+    work: (account: AnswerAccount) => Promise<SqlRow[] | Uint8Array | undefined>,
+  ): Promise<void> {
     const account = this.options.answers.answer(this.answerRoom);
+    const hold = () => (this.requestsOf.get(tx) ?? 0) > 1 && this.socket.bufferedAmount < MAX_HELD_BYTES;
     try {
       await this.unreadAnswers();
       const rows = await work(account);
-      if (rows === undefined) this.send({ r, ok: true });
-      else if (rows instanceof Uint8Array) this.send({ r, ok: true, bin: rows });
+      if (rows === undefined) this.send({ r, ok: true }, undefined, 0, hold());
+      else if (rows instanceof Uint8Array) this.send({ r, ok: true, bin: rows }, undefined, 0, hold());
       // A large answer keeps its room until it is written out.
       else if (account.bytes > SMALL_ANSWER_BYTES) await new Promise<void>((resolve) => this.send({ r, ok: true, rows }, resolve, account.bytes));
-      else this.send({ r, ok: true, rows });
+      else this.send({ r, ok: true, rows }, undefined, 0, hold());
     } catch (e) {
       if (e instanceof GatewayError) {
         this.send({ r, ok: false, code: e.code, error: e.message });
@@ -463,7 +517,7 @@ export class GatewayConnection {
   }
 
   private async open(request: Extract<GatewayRequest, { op: 'open' }>): Promise<void> {
-    await this.answer(request.r, 'opening', async () => {
+    await this.answer(request.r, request.tx, 'opening', async () => {
       if (this.transactions.has(request.tx) || this.opening.has(request.tx)) {
         throw new GatewayError('protocol', 'transaction number in use');
       }
@@ -589,7 +643,7 @@ export class GatewayConnection {
         : request.op === 'step'
           ? `step ${shownName(request.name)}`
           : request.op;
-    await this.answer(request.r, what, async (account) => {
+    await this.answer(request.r, request.tx, what, async (account) => {
       switch (request.op) {
         case 'query':
         case 'batch': {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { SqlRow, SqlValue } from '../src/platform/sql-client';
 import type { ServerDatabase } from './database-pool';
+import { ReadBatches } from './read-batches';
 import { type CookieOptions, identityOf, type Session, SEVERAL_SESSIONS, sessionOfRequest, signSession } from './session-cookie';
 
 /** The server's own statements on its session table (never callable from the browser). */
@@ -22,10 +23,26 @@ export interface SessionStoreOptions extends CookieOptions {
   /** Live sessions one account keeps; a new sign-in past it revokes the oldest. */
   readonly maxPerAccount: number;
 }
-/** The session's row with the rows of its identity in `Utilisateur` (none: one row of NULLs). */
-const LIVE_WITH_USER_ROWS =
-  'SELECT `s`.`registered`, `u`.`idUtilisateur`, `u`.`ban`, `u`.`su` FROM `KorvanelSession` AS `s` ' +
-  'LEFT JOIN `Utilisateur` AS `u` ON `u`.`identifiant` = `s`.`identifiant` WHERE `s`.`idSession` = ? AND `s`.`expires` > ?';
+/**
+ * The rows of `count` sessions with the rows of their identities in `Utilisateur` (none: one row
+ * of NULLs), each led by its session's key. Lists of keys come in a few lengths only (the last key
+ * repeated), so a connection prepares few statements.
+ */
+const LIVE_WITH_USER_ROWS = (count: number) =>
+  'SELECT `s`.`idSession`, `s`.`registered`, `u`.`idUtilisateur`, `u`.`ban`, `u`.`su` FROM `KorvanelSession` AS `s` ' +
+  'LEFT JOIN `Utilisateur` AS `u` ON `u`.`identifiant` = `s`.`identifiant` ' +
+  `WHERE \`s\`.\`idSession\` IN (${Array(count).fill('?').join(', ')}) AND \`s\`.\`expires\` > ?`;
+
+/** Standing reads run at once (the server's own connections), and sessions read by one statement at most. */
+const STANDING_READS = 2;
+const STANDING_BATCH = 64;
+
+/** The length of key list that holds `n` keys. */
+function listLength(n: number): number {
+  let length = 1;
+  while (length < n) length *= 2;
+  return length;
+}
 
 /** The key of a session's row: the SHA-256 of its id, so the table holds nothing a cookie could be made of. */
 export function sessionRowKey(id: string): string {
@@ -39,6 +56,22 @@ const rowKey = (session: Session) => sessionRowKey(session.id);
  * exists, so sign-out revokes it, and every server process on the database agrees.
  */
 export class SessionStore {
+  /** The standing reads of many sockets at once, gathered into few statements. */
+  private readonly liveRows = new ReadBatches<string, SqlRow[]>(
+    async (keys) => {
+      const list = Array.from({ length: listLength(keys.length) }, (_, i) => keys[Math.min(i, keys.length - 1)]!);
+      const rows = new Map<string, SqlRow[]>();
+      for (const [key, ...row] of await this.db.run(LIVE_WITH_USER_ROWS(list.length), [...list, new Date()])) {
+        const of = rows.get(String(key));
+        if (of === undefined) rows.set(String(key), [row]);
+        else of.push(row);
+      }
+      return rows;
+    },
+    STANDING_READS,
+    STANDING_BATCH,
+  );
+
   constructor(
     private readonly db: ServerDatabase,
     private readonly secret: string,
@@ -95,7 +128,7 @@ export class SessionStore {
    */
   async standing<T extends { readonly ids: ReadonlySet<number> }>(session: Session, of: (rows: SqlRow[]) => T): Promise<T | null> {
     if (!(session.expires > Date.now())) return null;
-    const rows = await this.db.run(LIVE_WITH_USER_ROWS, [rowKey(session), new Date()]);
+    const rows = (await this.liveRows.get(rowKey(session))) ?? [];
     if (rows.length === 0) return null;
     const state = { registered: Number(rows[0]![0]) === 1 };
     const standing = of(rows.filter((row) => row[1] !== null).map((row) => row.slice(1)));
