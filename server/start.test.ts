@@ -100,7 +100,8 @@ describe('npm start on the embedded default', () => {
     const second = mariadbdPid();
     await server.stop('SIGKILL');
     expect(await eventually(30_000, () => !processAlive(second))).toBe(true);
-    expect(watchdogsOf(second)).toEqual([]);
+    // Its watchdog ends once it has seen mariadbd gone.
+    expect(await eventually(30_000, () => watchdogsOf(second).length === 0)).toBe(true);
   });
 
   it('gives the app\'s account the data statements of its two databases only', { timeout: 240_000 }, async () => {

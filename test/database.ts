@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import mysql, { type Connection } from 'mysql2/promise';
 import { afterAll, inject } from 'vitest';
 import { SCHEMA_FILE } from '../server/embedded-database';
@@ -40,13 +41,15 @@ export function testServer(): ServerAccess {
   return info.access;
 }
 
-/** MariaDB's "Error dropping database (can't rmdir ...)": a file came into the directory while it was dropped. */
+/** MariaDB's "Error dropping database (can't rmdir ...)": files it does not know were left in the directory. */
 const ER_DB_DROP_RMDIR = 1010;
 
 /**
- * Drops a test database. A server process of the file that is still ending may
- * make a table or trigger while the database is dropped, which leaves its
- * directory not empty: the drop is then tried again, shortly after.
+ * Drops a test database. MariaDB sometimes leaves a file of its own behind in
+ * the directory (a trigger file of a table written while a server process of
+ * the test file was ending), which fails the drop: it is tried again shortly
+ * after, and on the private server of the tests the files left are then
+ * removed before the last try, with a warning naming them.
  */
 async function dropDatabase(admin: Connection, name: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -54,8 +57,16 @@ async function dropDatabase(admin: Connection, name: string): Promise<void> {
       await admin.query(`DROP DATABASE IF EXISTS ${quotedName(name)}`);
       return;
     } catch (e) {
-      if ((e as { errno?: number }).errno !== ER_DB_DROP_RMDIR || attempt >= 5) throw e;
+      if ((e as { errno?: number }).errno !== ER_DB_DROP_RMDIR || attempt >= 4) throw e;
       await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      if (attempt === 3) {
+        const [[dataDir]] = (await admin.query({ sql: 'SELECT @@datadir', rowsAsArray: true }))[0] as string[][];
+        const dir = join(dataDir!, name);
+        if (!existsSync(dir)) continue;
+        const left = readdirSync(dir);
+        console.warn(`test database ${name}: removing what MariaDB left in it before dropping it again: ${left.join(', ')}`);
+        for (const file of left) rmSync(join(dir, file), { force: true, recursive: true });
+      }
     }
   }
 }
