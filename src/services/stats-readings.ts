@@ -49,21 +49,12 @@ const IDS_ALL = statement('stats.ids', 'public', IDS + BETWEEN);
 const IDS_PRODUCT = statement('stats.idsProduct', 'public', IDS + BETWEEN + ' AND `UtilisateurProduit`.`idProduit` = ?');
 const IDS_CATEGORY = statement('stats.idsCategory', 'public', IDS + BY_CATEGORY + BETWEEN + ' AND `Produit`.`idCategorie` = ?');
 
-const COUNT =
-  'SELECT COUNT(*) FROM `TirageBooster` ' +
-  'INNER JOIN `UtilisateurProduit` ON `UtilisateurProduit`.`idAchat` = `TirageBooster`.`idAchat` ';
-/** Parameters: as the ids statements. */
-const COUNT_ALL = statement('stats.count', 'public', COUNT + BETWEEN);
-const COUNT_PRODUCT = statement('stats.countProduct', 'public', COUNT + BETWEEN + ' AND `UtilisateurProduit`.`idProduit` = ?');
-const COUNT_CATEGORY = statement('stats.countCategory', 'public', COUNT + BY_CATEGORY + BETWEEN + ' AND `Produit`.`idCategorie` = ?');
-
 /**
- * The latest boosters of the first reading of a key, counted again by the
- * readings that follow while a send still open during it may store one among
- * them; below them none is looked for (thousands of the key's boosters stored
- * while one send stays open).
+ * Boosters of the first reading of a key remembered by id, the latest ones:
+ * below them no booster of a send still open during that reading is looked
+ * for (a thousand of the key's boosters stored while one send stays open).
  */
-export const FIRST_READING_WINDOW = 10_000;
+export const FIRST_READING_REMEMBERED = 1_000;
 
 /** Boosters read by id at once (the list is filled up with its last id). */
 const BY_IDS_CHUNK = 200;
@@ -110,8 +101,6 @@ interface Reading {
   /** The highest id seen at each reading, with its time, oldest first. */
   readonly marks: { readonly time: number; readonly id: number }[];
   highest: number;
-  /** The latest boosters of the first reading, by their id range and number, while one may still appear among them. */
-  first?: { readonly time: number; readonly above: number; readonly upTo: number; readonly count: number };
 }
 
 /**
@@ -171,18 +160,11 @@ export class StatsReadings {
     const key = [database, filter.subExtensionId, filter.productId ?? '', filter.productId === null ? (filter.categoryId ?? '') : ''].join('\u0000');
     let reading = this.readings.get(key);
     this.readings.delete(key);
-    if (reading !== undefined && reading.catalogue === catalogue && reading.generation === generation && reading.first) {
-      // A send still open during the first reading stored a booster among its latest ones: counted afresh.
-      const { time, above, upTo, count } = reading.first;
-      const [[now]] = await sql.query(...this.query(filter, COUNT_ALL, COUNT_PRODUCT, COUNT_CATEGORY, above, upTo));
-      if (Number(now) !== count) reading = undefined;
-      else if (time <= this.now() - this.settleMs) delete reading.first;
-    }
     if (reading === undefined || reading.catalogue !== catalogue || reading.generation !== generation) {
       reading = { catalogue, generation, counter: new BoosterCounter(subExtension), settled: 0, seen: new Set(), marks: [], highest: 0 };
-      // A first reading counts everything it can see.
+      // A first reading counts everything it can see, and remembers its latest boosters: a send still
+      // open meanwhile may store one below them.
       await this.count(sql, filter, reading, false);
-      reading.settled = reading.highest;
     } else {
       await this.count(sql, filter, reading, true);
     }
@@ -200,8 +182,8 @@ export class StatsReadings {
   /**
    * Counts the boosters of the filter not counted yet: those above the highest
    * id counted, and (after the first reading) those that appeared since below
-   * it, above `settled`, found by their ids alone. The first reading keeps the
-   * id range and number of its latest boosters.
+   * it, above `settled`, found by their ids alone. The first reading remembers
+   * only its latest boosters; `settled` is then the id below them.
    */
   private async count(sql: SqlTransaction, filter: StatsFilter, reading: Reading, later: boolean): Promise<void> {
     const highest = reading.highest;
@@ -219,12 +201,12 @@ export class StatsReadings {
       }
     }
     const rows = await sql.query(...this.query(filter, SINCE_ALL, SINCE_PRODUCT, SINCE_CATEGORY, highest));
-    for (const [id, blob] of rows) this.add(reading, Number(id), blob, later);
-    if (!later && rows.length > 0) {
-      const from = Math.max(0, rows.length - FIRST_READING_WINDOW);
-      const above = from === 0 ? 0 : Number(rows[from - 1]![0]);
-      reading.first = { time: this.now(), above, upTo: reading.highest, count: rows.length - from };
+    const remembered = later ? 0 : Math.max(0, rows.length - FIRST_READING_REMEMBERED);
+    for (let i = 0; i < rows.length; i++) {
+      const [id, blob] = rows[i]!;
+      this.add(reading, Number(id), blob, i >= remembered);
     }
+    if (remembered > 0) reading.settled = Number(rows[remembered - 1]![0]);
     reading.marks.push({ time: this.now(), id: reading.highest });
   }
 
