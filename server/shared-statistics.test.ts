@@ -176,77 +176,62 @@ describe.each([
   }, 240_000);
 });
 
+/**
+ * Readings of one process on a fresh demo database, with a clock of their own: `read` gives the figures of the
+ * set of the first stored booster, `stored` what counting every stored booster gives, `store` stores a copy of
+ * that booster under the id given (as a send that took the id earlier would), `highest` is the highest id stored
+ * at first.
+ */
+async function readingsOfOneSet() {
+  const db = await useDemoDatabase({}, { debug: false });
+  const c = await loadCatalogue(new Database(db.client));
+  const clock = { now: 0 };
+  const readings = new StatsReadings({ settleMs: 1000, now: () => clock.now });
+  const [[seId, purchase, blob]] = await db.sql('SELECT `idSousExtension`, `idAchat`, `cartesBin` FROM `TirageBooster` ORDER BY `idTirage` LIMIT 1');
+  const [[highest]] = await db.sql('SELECT MAX(`idTirage`) FROM `TirageBooster`');
+  const se = c.subExtensions.get(seId as number)!;
+  const read = async () => {
+    const t = await db.client.open({ ...db.settings, debug: false });
+    try {
+      return figures(statsFromBytes(await readings.read(t, { subExtensionId: se.id, productId: null, categoryId: null }), se, c), c);
+    } finally {
+      await t.rollback();
+      await t.close();
+    }
+  };
+  const stored = async () => figures(await countedHere(db, c, { se, productId: null, categoryId: null }), c);
+  const store = (id: number) =>
+    db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`, `idTirage`) VALUES (?, ?, 0, ?, ?)', [purchase, se.id, blob, id]);
+  return { db, clock, read, stored, store, highest: highest as number };
+}
+
 describe('StatsReadings', () => {
   it('adds a booster stored below the highest id counted while it may still appear, and counts afresh after a removal', async () => {
-    const db = await useDemoDatabase({}, { debug: false });
-    const c = await loadCatalogue(new Database(db.client));
-    let now = 0;
-    const readings = new StatsReadings({ settleMs: 1000, now: () => now });
-    const [[seId, purchase, blob]] = await db.sql('SELECT `idSousExtension`, `idAchat`, `cartesBin` FROM `TirageBooster` ORDER BY `idTirage` LIMIT 1');
-    const se = c.subExtensions.get(seId as number)!;
-    const filter = { se, productId: null, categoryId: null };
-    const read = async () => {
-      const t = await db.client.open({ ...db.settings, debug: false });
-      try {
-        return figures(statsFromBytes(await readings.read(t, { subExtensionId: se.id, productId: null, categoryId: null }), se, c), c);
-      } finally {
-        await t.rollback();
-        await t.close();
-      }
-    };
+    const { db, clock, read, stored, store, highest } = await readingsOfOneSet();
     await read();
-    const [[highest]] = await db.sql('SELECT MAX(`idTirage`) FROM `TirageBooster`');
-    now += 100;
-    await db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`, `idTirage`) VALUES (?, ?, 0, ?, ?)', [
-      purchase,
-      se.id,
-      blob,
-      (highest as number) + 20,
-    ]);
+    clock.now += 100;
+    await store(highest + 20);
     await read();
     // A send whose transaction took an id below the highest one counted, committed only now.
-    await db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`, `idTirage`) VALUES (?, ?, 0, ?, ?)', [
-      purchase,
-      se.id,
-      blob,
-      (highest as number) + 15,
-    ]);
-    now += 100;
-    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    await store(highest + 15);
+    clock.now += 100;
+    expect(await read()).toEqual(await stored());
 
     // A removal raises the set's generation: the reading counts afresh.
-    await db.sql('DELETE FROM `TirageBooster` WHERE `idTirage` = ?', [(highest as number) + 15]);
-    now += 5000;
-    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    await db.sql('DELETE FROM `TirageBooster` WHERE `idTirage` = ?', [highest + 15]);
+    clock.now += 5000;
+    expect(await read()).toEqual(await stored());
   }, 60_000);
 
   it('adds a booster stored below the highest id of the first reading while it may still appear', async () => {
-    const db = await useDemoDatabase({}, { debug: false });
-    const c = await loadCatalogue(new Database(db.client));
-    let now = 0;
-    const readings = new StatsReadings({ settleMs: 1000, now: () => now });
-    const [[seId, purchase, blob]] = await db.sql('SELECT `idSousExtension`, `idAchat`, `cartesBin` FROM `TirageBooster` ORDER BY `idTirage` LIMIT 1');
-    const se = c.subExtensions.get(seId as number)!;
-    const filter = { se, productId: null, categoryId: null };
-    const read = async () => {
-      const t = await db.client.open({ ...db.settings, debug: false });
-      try {
-        return figures(statsFromBytes(await readings.read(t, { subExtensionId: se.id, productId: null, categoryId: null }), se, c), c);
-      } finally {
-        await t.rollback();
-        await t.close();
-      }
-    };
-    const [[highest]] = await db.sql('SELECT MAX(`idTirage`) FROM `TirageBooster`');
-    const store = (id: number) =>
-      db.sql('INSERT INTO `TirageBooster` (`idAchat`, `idSousExtension`, `anomalie`, `cartesBin`, `idTirage`) VALUES (?, ?, 0, ?, ?)', [purchase, se.id, blob, id]);
-    await store((highest as number) + 20);
-    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    const { clock, read, stored, store, highest } = await readingsOfOneSet();
+    await store(highest + 20);
+    expect(await read()).toEqual(await stored());
     // A send whose transaction took its id before the first reading, committed only after it.
-    await store((highest as number) + 15);
-    now += 100;
-    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
-    now += 5000;
-    expect(await read()).toEqual(figures(await countedHere(db, c, filter), c));
+    await store(highest + 15);
+    clock.now += 100;
+    expect(await read()).toEqual(await stored());
+    clock.now += 5000;
+    expect(await read()).toEqual(await stored());
   }, 60_000);
 });
