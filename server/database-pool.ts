@@ -1,6 +1,6 @@
 import mysql from 'mysql2/promise';
 import type { Connection, FieldPacket } from 'mysql2/promise';
-import { endConnection, NodeSqlClient, readRows, writeValue } from '../src/platform/node/sql-client';
+import { endConnection, NodeSqlClient, readRows, rowReader, writeValue } from '../src/platform/node/sql-client';
 import type { SqlSettings } from '../src/platform/node/sql-settings';
 import type { ConnectionTarget, SqlRow, SqlTransaction, SqlValue } from '../src/platform/sql-client';
 import type { Statement } from '../src/services/sql/statement';
@@ -346,7 +346,7 @@ class PoolTransaction implements PooledTransaction {
         new Promise<SqlRow[]>((resolve, reject) => {
           // Each row is taken into the app's values as it comes, so the packets it came in go at once.
           const rows: SqlRow[] = [];
-          let fields: FieldPacket[] | undefined;
+          let read = rowReader(undefined);
           let wrote = false;
           let failed = false;
           const fail = (e: unknown) => {
@@ -357,14 +357,14 @@ class PoolTransaction implements PooledTransaction {
             reject(e);
           };
           const query = stream.execute({ sql: statement.text, values, rowsAsArray: true });
-          query.on('fields', (f) => (fields = f));
+          query.on('fields', (fields: FieldPacket[]) => (read = rowReader(fields)));
           query.on('result', (row) => {
             if (failed) return;
             if (!Array.isArray(row)) {
               wrote = true;
               return;
             }
-            rows.push(readRows([row], fields)[0]!);
+            rows.push(read(row));
             let wait: Promise<void> | null;
             try {
               wait = account.add(rowBytes(row));

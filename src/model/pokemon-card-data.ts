@@ -67,24 +67,24 @@ const toSql = (bytes: Bytes | null): SqlValue => (bytes === null ? null : Uint8A
  * cards whose effects are built later.
  */
 export class EffectTemplates {
-  readonly kinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
+  private readonly kinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
   private readonly language: Language | undefined;
 
   constructor(private readonly lookup: CardDataLookup) {
     this.language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
   }
 
-  /** The kinds of template `id`; a KorvanelException when it cannot be expanded. */
-  kindsOf(id: number): readonly DescriptionEffect[] {
+  /** The language whose templates give the kinds; a KorvanelException when the catalogue lacks it. */
+  private templateLanguage(): Language {
     if (!this.language) throw new KorvanelException(`Unknown language: ${EFFECT_KINDS_LANGUAGE_ID}`);
-    return CardDescription.kindsOf(this.lookup.descriptions, id, this.language, this.kinds);
+    return this.language;
   }
 
   private failure: string | null = null;
   private readonly visit = (idDescription: number): void => {
     if (this.failure !== null) return;
     try {
-      this.kindsOf(idDescription);
+      CardDescription.kindsOf(this.lookup.descriptions, idDescription, this.templateLanguage(), this.kinds);
     } catch (e) {
       if (!(e instanceof KorvanelException)) throw e;
       this.failure = e.message;
@@ -105,9 +105,7 @@ export class EffectTemplates {
   build(bytes: ArrayLike<number>): CardEffects {
     try {
       const effects = CardEffects.fromBytes(bytes);
-      for (const effect of effects.effects) {
-        if (effect.description) effect.description.effects = [...this.kindsOf(effect.description.idDescription)];
-      }
+      for (const effect of effects.effects) effect.description?.computeDescriptionEffects(this.lookup.descriptions, this.templateLanguage(), this.kinds);
       return effects;
     } catch (e) {
       if (!(e instanceof KorvanelException)) throw e;

@@ -57,16 +57,22 @@ function readValue(value: unknown, date: boolean): SqlValue {
   throw new Error(`Unexpected value type from the database: ${typeof value}`);
 }
 
+/** The converter of the rows of a result with these fields: each value into the app's value types, in place. */
+export function rowReader(fields: FieldPacket[] | undefined): (row: unknown[]) => SqlRow {
+  const dates = (fields ?? []).map((field) => field.columnType !== undefined && DATE_TYPES.has(field.columnType));
+  return (row) => {
+    for (let i = 0; i < row.length; i++) row[i] = readValue(row[i], dates[i] === true);
+    return row as SqlRow;
+  };
+}
+
 /** Rows of a mysql2 result in the app's value types (a write gives no rows), converted in place. */
 export function readRows(result: unknown, fields: FieldPacket[] | undefined): SqlRow[] {
   // A write answers with a result header, not with rows.
   if (!Array.isArray(result)) return [];
-  const rows = result as unknown[][];
-  const dates = (fields ?? []).map((field) => field.columnType !== undefined && DATE_TYPES.has(field.columnType));
-  for (const row of rows) {
-    for (let i = 0; i < row.length; i++) row[i] = readValue(row[i], dates[i] === true);
-  }
-  return rows as SqlRow[];
+  const read = rowReader(fields);
+  for (const row of result as unknown[][]) read(row);
+  return result as SqlRow[];
 }
 
 export function writeValue(value: SqlValue, index: number): unknown {
