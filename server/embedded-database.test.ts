@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { useTestDatabase } from '../test/database';
+import { dropTestDatabase, useTestDatabase } from '../test/database';
 import { buildNeeded } from './app-build';
 import { MARIADBD_MISSING, prepareDatabase, SCHEMA_FILE, startEmbeddedDatabase } from './embedded-database';
 
 const db = await useTestDatabase({ schema: false, debug: false });
 const name = `${db.settings.database}_embedded`;
-afterAll(() => db.connection.query(`DROP DATABASE IF EXISTS \`${name}\``));
+afterAll(() => dropTestDatabase(db.connection, name));
 
 describe('prepareDatabase', () => {
   const schema = readFileSync(SCHEMA_FILE, 'utf8');

@@ -51,7 +51,7 @@ const ER_DB_DROP_RMDIR = 1010;
  * after, and on the private server of the tests the files left are then
  * removed before the last try, with a warning naming them.
  */
-async function dropDatabase(admin: Connection, name: string): Promise<void> {
+export async function dropTestDatabase(admin: Connection, name: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await admin.query(`DROP DATABASE IF EXISTS ${quotedName(name)}`);
@@ -136,7 +136,7 @@ export async function useTestDatabase(options: TestDatabaseOptions = {}): Promis
     if (dropped) return;
     dropped = true;
     try {
-      for (const name of names) await dropDatabase(admin, name);
+      for (const name of names) await dropTestDatabase(admin, name);
     } finally {
       await debugConnection?.end().catch(() => {});
       await admin.end().catch(() => {});
