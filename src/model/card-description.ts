@@ -133,12 +133,6 @@ export class CardDescription {
     return description;
   }
 
-  /** Reads past what `fromBytes` reads after the description id, refusing what it refuses, and builds nothing. */
-  static skip(parser: ByteParser): void {
-    const count = parser.extractInt8();
-    for (let i = 0; i < count; i++) parser.extractInt16();
-  }
-
   toBytes(): Bytes {
     return [
       ...ByteEncoder.encodeInt16(checkFits(this.idDescription, 16, 'Description id')),

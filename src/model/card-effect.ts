@@ -34,17 +34,6 @@ export class CardEffect {
     return new CardEffect(title === 0 ? undefined : title, description, power, attack);
   }
 
-  /** Reads past what `fromBytes` reads, refusing what it refuses, and builds nothing: the description id, 0 for none. */
-  static skip(parser: ByteParser): number {
-    parser.extractInt16();
-    const idDescription = parser.extractInt16();
-    if (idDescription > 0) CardDescription.skip(parser);
-    parser.extractInt16();
-    const count = parser.extractInt8();
-    for (let i = 0; i < count; i++) typeCardFromIndex(parser.extractInt8());
-    return idDescription;
-  }
-
   toBytes(): Bytes {
     const out = ByteEncoder.encodeInt16(checkFits(this.title ?? 0, 16, 'Effect name id'));
     if (this.description && this.description.idDescription > 0) out.push(...this.description.toBytes());

@@ -1,6 +1,7 @@
 import { ByteEncoder, checkFits, type Bytes } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import { CardEffect } from './card-effect';
+import { typeCardFromIndex } from './type-card';
 import { KorvanelException } from './korvanel-exception';
 
 const VERSION = 1;
@@ -45,11 +46,28 @@ export class CardEffects {
    * builds nothing: `onDescription` gets the description id of each effect that has one.
    */
   static scan(bytes: ArrayLike<number>, onDescription?: (idDescription: number) => void): void {
-    const parser = new ByteParser(bytes);
-    if (parser.extractInt8() !== VERSION) throw new KorvanelException('Bad CardEffects version');
-    const count = parser.extractInt8();
+    // Read in place: the catalogue checks the effects of every card this way at start-up.
+    const end = bytes.length;
+    available(end, 0, 1);
+    if ((bytes[0]! & 0xff) !== VERSION) throw new KorvanelException('Bad CardEffects version');
+    available(end, 1, 1);
+    const count = bytes[1]! & 0xff;
+    let at = 2;
     for (let i = 0; i < count; i++) {
-      const idDescription = CardEffect.skip(parser);
+      available(end, at, 4);
+      const idDescription = (bytes[at + 2]! & 0xff) * 256 + (bytes[at + 3]! & 0xff);
+      at += 4;
+      if (idDescription > 0) {
+        available(end, at, 1);
+        at += 1 + 2 * (bytes[at]! & 0xff);
+      }
+      available(end, at, 3);
+      const cost = bytes[at + 2]! & 0xff;
+      at += 3;
+      for (let e = 0; e < cost; e++) {
+        available(end, at, 1);
+        typeCardFromIndex(bytes[at++]! & 0xff);
+      }
       if (idDescription > 0) onDescription?.(idDescription);
     }
   }
@@ -83,4 +101,9 @@ export class CardEffects {
       throw new KorvanelException(`The stored effects of this card could not be read (${this.unreadable}); they are not written over`);
     }
   }
+}
+
+/** Refuses, as reading them would, `count` bytes from `at` past the end of the stored effects. */
+function available(end: number, at: number, count: number): void {
+  if (at + count > end) throw new KorvanelException('ByteParser: no more data');
 }

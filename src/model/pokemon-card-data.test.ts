@@ -12,7 +12,7 @@ import { Illustrator } from './illustrator';
 import { KorvanelException } from './korvanel-exception';
 import { Level } from './level';
 import { Pokemon } from './pokemon';
-import { PokemonCardData } from './pokemon-card-data';
+import { EffectTemplates, PokemonCardData } from './pokemon-card-data';
 import { TypeCard, TYPE_CARD_COUNT } from './type-card';
 
 const c = cardCatalogue();
@@ -179,6 +179,34 @@ describe('Cartes columns', () => {
           expect(e).toBeInstanceOf(KorvanelException);
         }
       }),
+    );
+  });
+
+  it('reads plainly only rows that decode whole: every name known, nothing refused', () => {
+    const templates = new EffectTemplates(c);
+    const column = fc.option(fc.uint8Array({ maxLength: 8 }), { nil: null });
+    const names = fc.oneof(column, fc.constantFrom(bytes(0, 25, 2, 1), bytes(0, 25, 0, 0, 0x27, 0x10, 0, 0), bytes(0, 25, 0)));
+    const effects = fc.oneof(column, fc.constant(Uint8Array.from(fullCard().cardEffects.toBytes())));
+    const energy = fc.oneof(column, fc.tuple(fc.nat(19), fc.nat(255), fc.nat(255)).map((b) => bytes(...b)));
+    fc.assert(
+      fc.property(
+        fc.tuple(names, fc.integer({ min: -1, max: 4 }), fc.uint8Array({ maxLength: 3 }), fc.option(fc.uint8Array({ minLength: 4, maxLength: 6 }), { nil: null }), effects, column, energy, energy),
+        ([noms, level, type, marqueur, effets, retrait, faiblesse, resistance]) => {
+          const r = row(1, noms, level, type, 10, marqueur, effets, retrait, faiblesse, resistance, 7);
+          let plainly: boolean;
+          try {
+            plainly = PokemonCardData.readsPlainly(r, c, templates);
+          } catch (e) {
+            // What ends the load ends it whichever way the row is read.
+            expect(e).toBeInstanceOf(KorvanelException);
+            expect(() => PokemonCardData.fromRow(r, c, templates)).toThrow(KorvanelException);
+            return;
+          }
+          if (!plainly) return;
+          const read = PokemonCardData.fromRow(r, c, templates);
+          expect([read.droppedNames, read.effectsWithIssue]).toEqual([0, false]);
+        },
+      ),
     );
   });
 });

@@ -1,7 +1,7 @@
 import { ByteEncoder, checkFits, type Bytes } from './byte-encoder';
 import { ByteParser } from './byte-parser';
 import type { CardMarker } from './card-marker';
-import { CardMarkers } from './card-markers';
+import { CardMarkers, MARKER_SET_BYTES } from './card-markers';
 import { CardDescription } from './card-description';
 import { CardEffects } from './card-effects';
 import type { DescriptionData } from './description-data';
@@ -11,8 +11,8 @@ import type { Illustrator } from './illustrator';
 import { KorvanelException } from './korvanel-exception';
 import type { Language } from './language';
 import { Level, levelFromIndex } from './level';
-import { Pokemon, type NameIds, type NameLookup } from './pokemon';
-import { isPokemonType, TypeCard, typeCardFromIndex } from './type-card';
+import { FIRST_OTHER_NAME_ID, Pokemon, type NameIds, type NameLookup } from './pokemon';
+import { isPokemonType, TYPE_CARD_COUNT, TypeCard, typeCardFromIndex } from './type-card';
 import type { SqlRow, SqlValue } from '../platform/sql-client';
 
 /** Highest retreat cost; the constructor turns a higher one into 0. */
@@ -249,6 +249,37 @@ export class PokemonCardData {
   }
 
   /**
+   * Whether a `Cartes` row decodes without losing or refusing anything: an
+   * id, every name known, level and types in range, a marker set and energy
+   * values of full size, effects whose templates expand. Allocates nothing: a
+   * row it accepts may be kept and decoded by `fromRow` when first used; any
+   * other row is decoded at once, with what that says.
+   */
+  static readsPlainly(row: SqlRow, lookup: CardDataLookup, templates: EffectTemplates): boolean {
+    if (columnInteger(row, 0, 'idCartes') === null) return false;
+    const names = columnBytes(row, 1, 'noms');
+    if (names) {
+      if (names.length % 4 !== 0) return false;
+      for (let at = 0; at < names.length; at += 4) {
+        const nameId = names[at]! * 256 + names[at + 1]!;
+        if (!(nameId >= FIRST_OTHER_NAME_ID ? lookup.otherNames.has(nameId) : lookup.pokemons.has(nameId))) return false;
+      }
+    }
+    const level = columnInteger(row, 2, 'niveau');
+    if (level === null || !inRange(level, Level.withoutLevel + 1)) return false;
+    const type = columnBytes(row, 3, 'type');
+    if (!type || type.length === 0 || !inRange(type[0]!, TYPE_CARD_COUNT) || (type.length >= 2 && !inRange(type[1]!, TYPE_CARD_COUNT))) return false;
+    columnInteger(row, 4, 'vie');
+    const markers = columnBytes(row, 5, 'marqueur');
+    if (markers && markers.length < MARKER_SET_BYTES) return false;
+    columnBytes(row, 7, 'retrait');
+    if (!energyReads(columnBytes(row, 8, 'faiblesse')) || !energyReads(columnBytes(row, 9, 'resistance'))) return false;
+    columnInteger(row, 10, 'idIllustrateur');
+    const effects = columnBytes(row, 6, 'effets');
+    return effects === null || templates.check(effects) === null;
+  }
+
+  /**
    * The ten values from `noms` to `idIllustrateur`, in column order. The
    * useless effects are removed from the card first. Effects that could not be
    * read, and any value that does not fit its column, are refused.
@@ -278,4 +309,13 @@ export class PokemonCardData {
       illustratorId,
     ];
   }
+}
+
+function inRange(index: number, count: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < count;
+}
+
+/** A stored weakness or resistance that `EnergyValue.fromBytes` reads, or none. */
+function energyReads(bytes: Uint8Array | null): boolean {
+  return bytes === null || (bytes.length >= 3 && inRange(bytes[0]!, TYPE_CARD_COUNT));
 }

@@ -12,6 +12,7 @@ import type { Language } from '../model/language';
 import type { MultiLanguageString } from '../model/multi-language-string';
 import type { PokemonCardData } from '../model/pokemon-card-data';
 import type { PokemonInfo } from '../model/pokemon-info';
+import { PokemonCards } from '../model/pokemon-cards';
 import type { Product } from '../model/product';
 import type { ProductCategory } from '../model/product-category';
 import type { ProductSide } from '../model/product-side';
@@ -58,7 +59,7 @@ export class Collection {
   readonly otherNames = new Map<number, CardTitleData>();
   readonly regions = new Map<number, Region>();
   readonly formes = new Map<number, Forme>();
-  readonly pokemonCards = new Map<number, PokemonCardData>();
+  readonly pokemonCards = new PokemonCards();
   readonly illustrators = new Map<number, Illustrator>();
   readonly descriptions = new Map<number, DescriptionData>();
   /** Names of effects. */

@@ -13,6 +13,7 @@ import { KorvanelException } from '../model/korvanel-exception';
 import { Language } from '../model/language';
 import { MultiLanguageString } from '../model/multi-language-string';
 import { EffectTemplates, PokemonCardData } from '../model/pokemon-card-data';
+import { PokemonCards } from '../model/pokemon-cards';
 import { PokemonInfo } from '../model/pokemon-info';
 import { printf } from '../model/printf';
 import { Product } from '../model/product';
@@ -253,6 +254,10 @@ export async function readStaticData(
   let effectsWithIssue = 0;
   const templates = new EffectTemplates(c);
   await table(reference.CARDS_READ, 'stop', (row) => {
+    if (PokemonCardData.readsPlainly(row, c, templates)) {
+      c.pokemonCards.keepRow(row[0] as number, row, c, templates);
+      return;
+    }
     const card = PokemonCardData.fromRow(row, c, templates);
     for (let i = 0; i < card.droppedNames; i++) {
       c.badCardIds.push(card.id);
@@ -353,7 +358,9 @@ export function adoptCatalogue(target: Collection, source: Collection): void {
   const to = target as unknown as Record<string, unknown>;
   for (const [field, value] of Object.entries(from)) {
     const current = to[field];
-    if (current instanceof Map && value instanceof Map) {
+    if (current instanceof PokemonCards && value instanceof PokemonCards) {
+      current.adopt(value);
+    } else if (current instanceof Map && value instanceof Map) {
       current.clear();
       for (const [key, entry] of value) current.set(key, entry);
     } else if (Array.isArray(current) && Array.isArray(value)) {
