@@ -199,6 +199,53 @@ describe('the reference loader', () => {
     expect(c.products.size).toBe(0);
   });
 
+  it('sends the reads of each group together: three round trips for the twenty tables', async () => {
+    const sql = await db.client.open({ debug: false });
+    // For each answer, how many reads had been sent when it came.
+    const sentAtAnswer: number[] = [];
+    let sent = 0;
+    try {
+      const counting: Transaction = {
+        query: (statement, params) => {
+          sent++;
+          return sql.query(statement, params).then((rows) => (sentAtAnswer.push(sent), rows));
+        },
+        batch: (statement, rows) => sql.batch(statement, rows),
+        step: (step, params, identity) => sql.step(step, params, identity),
+      };
+      await readStaticData(new Collection(), counting);
+    } finally {
+      await sql.rollback();
+      await sql.close();
+    }
+    expect(sentAtAnswer).toEqual([...Array<number>(15).fill(15), 18, 18, 18, 20, 20]);
+  });
+
+  it.each([
+    ['the read that failed', false, reference.PRODUCTS_READ, new Error('the connection was lost')],
+    ['the bad row, a later read of its group failing unheeded', true, reference.CARDS_READ, new KorvanelException('DB_3', ['Langue', 'x'])],
+  ])('ends the load with %s', async (_what, badLanguage, failing, expected) => {
+    // The client's own transaction, as the server's steps read the catalogue: nothing else watches its calls.
+    const sql = await db.client.open({ debug: false });
+    const c = new Collection();
+    try {
+      const transaction: Transaction = {
+        query: (statement, params) => {
+          if (statement === failing) return Promise.reject(new Error('the connection was lost'));
+          if (badLanguage && statement === reference.LANGUAGES_READ) return Promise.resolve([['x', 'fr']]);
+          return sql.query(statement, params);
+        },
+        batch: (statement, rows) => sql.batch(statement, rows),
+        step: (step, params, identity) => sql.step(step, params, identity),
+      };
+      await expect(readStaticData(c, transaction)).rejects.toEqual(expected);
+    } finally {
+      await sql.rollback();
+      await sql.close();
+    }
+    expect(c.categories.size > 0).toBe(!badLanguage);
+  });
+
   it.each([
     ['ProduitAnnexe', "INSERT INTO `ProduitAnnexe` VALUES (80, 'x', 'x', NULL, '0000-00-00 00:00:00')", ['ProduitAnnexe', '80']],
   ])('names the table and row of a bad %s row, which ends the load', async (_table, insert, values) => {

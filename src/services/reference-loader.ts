@@ -89,6 +89,40 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
+/**
+ * The catalogue's reads in the order they are decoded (later tables refer to
+ * objects of earlier ones), in the groups that are sent at once: each group
+ * ends where the loader tells its progress, so that the screen shows it while
+ * the next group is read.
+ */
+const CATALOGUE_READS: readonly (readonly Statement[])[] = [
+  [
+    reference.LANGUAGES_READ,
+    reference.SETS_READ,
+    reference.RARITIES_READ,
+    reference.MARKERS_READ,
+    reference.EXTENSIONS_READ,
+    reference.POKEMONS_READ,
+    reference.OTHER_NAMES_READ,
+    reference.REGIONS_READ,
+    reference.FORMES_READ,
+    reference.DESIGNS_READ,
+    reference.KANJI_READ,
+    reference.ILLUSTRATORS_READ,
+    reference.DESCRIPTIONS_READ,
+    reference.EFFECTS_READ,
+    reference.CARDS_READ,
+  ],
+  [reference.CARD_LISTS_READ, reference.SUB_EXTENSIONS_READ, reference.CATEGORIES_READ],
+  [reference.PRODUCT_SIDES_READ, reference.PRODUCTS_READ],
+];
+
+/** A read whose failure is told where it is awaited; once the load has ended, nobody awaits it. */
+function handled<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => {});
+  return read;
+}
+
 /** The start-up failure of a row that ends the load: its table and row id are the key's values. */
 export const BAD_ROW_KEY = 'DB_3';
 
@@ -134,8 +168,20 @@ export async function readStaticData(
   const report = new TimeReport(log);
   const c = collection;
 
+  // The reads of a group are sent together when its first table is reached, and their answers decoded
+  // in order: through the gateway the catalogue costs three round trips, not one per table.
+  const reads = new Map<Statement, Promise<SqlRow[]>>();
+  const rowsOf = (statement: Statement): Promise<SqlRow[]> => {
+    if (!reads.has(statement)) {
+      const group = CATALOGUE_READS.find((g) => g.includes(statement));
+      if (group === undefined) throw new Error(`${statement.name} is not a catalogue read`);
+      for (const read of group) reads.set(read, handled(transaction.query(read)));
+    }
+    return reads.get(statement)!;
+  };
+
   const table = async (statement: Statement, guard: RowGuard, decode: (row: SqlRow) => void, label?: string) => {
-    for (const row of await transaction.query(statement)) {
+    for (const row of await rowsOf(statement)) {
       if (guard === 'stop') {
         try {
           decode(row);
@@ -270,7 +316,7 @@ export async function readStaticData(
   progress('LOAD_3');
 
   const canDefer = !!c.unknownRarity && c.sets.has(0) && c.sets.has(2);
-  for (const row of await transaction.query(reference.CARD_LISTS_READ)) {
+  for (const row of await rowsOf(reference.CARD_LISTS_READ)) {
     const id = row[0];
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       log(`Bad SubExtensionCards: ${String(id)} - the row has no integer id`);
