@@ -13,6 +13,7 @@ import type { Language } from './language';
 import { Level, levelFromIndex } from './level';
 import { FIRST_OTHER_NAME_ID, Pokemon, type NameIds, type NameLookup } from './pokemon';
 import { isPokemonType, TYPE_CARD_COUNT, TypeCard, typeCardFromIndex } from './type-card';
+import { isStoredIndex } from './stored-index';
 import type { SqlRow, SqlValue } from '../platform/sql-client';
 
 /** Highest retreat cost; the constructor turns a higher one into 0. */
@@ -70,7 +71,7 @@ export class EffectTemplates {
   private readonly kinds = new Map<number, readonly DescriptionEffect[] | KorvanelException>();
   private readonly language: Language | undefined;
 
-  constructor(private readonly lookup: CardDataLookup) {
+  constructor(readonly lookup: CardDataLookup) {
     this.language = lookup.languages.get(EFFECT_KINDS_LANGUAGE_ID);
   }
 
@@ -266,9 +267,9 @@ export class PokemonCardData {
       }
     }
     const level = columnInteger(row, 2, 'niveau');
-    if (level === null || !inRange(level, Level.withoutLevel + 1)) return false;
+    if (level === null || !isStoredIndex(level, Level.withoutLevel + 1)) return false;
     const type = columnBytes(row, 3, 'type');
-    if (!type || type.length === 0 || !inRange(type[0]!, TYPE_CARD_COUNT) || (type.length >= 2 && !inRange(type[1]!, TYPE_CARD_COUNT))) return false;
+    if (!type || type.length === 0 || !isStoredIndex(type[0]!, TYPE_CARD_COUNT) || (type.length >= 2 && !isStoredIndex(type[1]!, TYPE_CARD_COUNT))) return false;
     columnInteger(row, 4, 'vie');
     const markers = columnBytes(row, 5, 'marqueur');
     if (markers && markers.length < MARKER_SET_BYTES) return false;
@@ -311,11 +312,7 @@ export class PokemonCardData {
   }
 }
 
-function inRange(index: number, count: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < count;
-}
-
 /** A stored weakness or resistance that `EnergyValue.fromBytes` reads, or none. */
 function energyReads(bytes: Uint8Array | null): boolean {
-  return bytes === null || (bytes.length >= 3 && inRange(bytes[0]!, TYPE_CARD_COUNT));
+  return bytes === null || (bytes.length >= 3 && isStoredIndex(bytes[0]!, TYPE_CARD_COUNT));
 }

@@ -12,7 +12,7 @@ function kept(): PokemonCards {
   const cards = new PokemonCards();
   for (const row of rows) {
     expect(PokemonCardData.readsPlainly(row, c, templates)).toBe(true);
-    cards.keepRow(row[0] as number, row, c, templates);
+    cards.keepRow(row[0] as number, row, templates);
   }
   return cards;
 }

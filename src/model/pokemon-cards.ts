@@ -1,11 +1,5 @@
-import { EffectTemplates, PokemonCardData, type CardDataLookup } from './pokemon-card-data';
+import { PokemonCardData, type EffectTemplates } from './pokemon-card-data';
 import type { SqlRow } from '../platform/sql-client';
-
-/** Where the kept rows of a map were read: what decoding them needs. */
-interface RowSource {
-  readonly lookup: CardDataLookup;
-  readonly templates: EffectTemplates;
-}
 
 /**
  * The game data of the catalogue's cards by `Cartes` id, in the order they
@@ -15,14 +9,15 @@ interface RowSource {
  * into the same object afterwards.
  */
 export class PokemonCards extends Map<number, PokemonCardData> {
-  private source: RowSource | undefined;
+  /** The read the kept rows come from: its catalogue and effect templates. */
+  private source: EffectTemplates | undefined;
   /** The map that took this one's cards over: its cards are asked of that one, so that both give one object per card. */
   private adoptedBy: PokemonCards | undefined;
 
   /** Keeps a row that `PokemonCardData.readsPlainly` accepted, to decode at first use. */
-  keepRow(id: number, row: SqlRow, lookup: CardDataLookup, templates: EffectTemplates): void {
-    if (this.source === undefined) this.source = { lookup, templates };
-    else if (this.source.lookup !== lookup || this.source.templates !== templates) throw new Error('The kept rows of a card map come from one read');
+  keepRow(id: number, row: SqlRow, templates: EffectTemplates): void {
+    if (this.source === undefined) this.source = templates;
+    else if (this.source !== templates) throw new Error('The kept rows of a card map come from one read');
     (this as Map<number, unknown>).set(id, row);
   }
 
@@ -68,8 +63,8 @@ export class PokemonCards extends Map<number, PokemonCardData> {
   }
 
   private decode(id: number, row: SqlRow): PokemonCardData {
-    const { lookup, templates } = this.source!;
-    const { data } = PokemonCardData.fromRow(row, lookup, templates);
+    const templates = this.source!;
+    const { data } = PokemonCardData.fromRow(row, templates.lookup, templates);
     super.set(id, data);
     return data;
   }
