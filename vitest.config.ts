@@ -26,6 +26,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, ...LOAD_TESTS],
           // One private MariaDB for the whole run (or KORVANEL_TEST_DB).
           globalSetup: ['test/global-setup.ts'],
+          setupFiles: ['test/byte-equality.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
@@ -51,6 +52,7 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           // The private MariaDB, and the app built once for every browser test.
           globalSetup: ['test/global-setup.ts', 'e2e/support/app-build-setup.ts'],
+          setupFiles: ['test/byte-equality.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
@@ -65,6 +67,7 @@ export default defineConfig({
           maxWorkers: 1,
           include: LOAD_TESTS,
           globalSetup: ['test/global-setup.ts'],
+          setupFiles: ['test/byte-equality.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

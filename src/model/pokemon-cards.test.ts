@@ -12,7 +12,7 @@ function kept(): PokemonCards {
   const cards = new PokemonCards();
   for (const row of rows) {
     expect(PokemonCardData.readsPlainly(row, c, templates)).toBe(true);
-    cards.keepRow(row[0] as number, row, templates);
+    cards.keepRow(row, templates);
   }
   return cards;
 }
@@ -30,6 +30,32 @@ describe('PokemonCards', () => {
     expect(new Map(cards).get(second!)).toBe(cards.get(second!));
     expect(all.map((d) => d.toRow(c))).toEqual(rows.map((r) => r.slice(1)));
     expect(cards.get(-1)).toBeUndefined();
+  });
+
+  it('keeps the read order of rows kept and cards set between them, whatever is asked first', () => {
+    const ids = rows.slice(0, 3).map((r) => r[0] as number);
+    const blank = PokemonCardData.blank();
+    const fill = (): PokemonCards => {
+      const templates = new EffectTemplates(c);
+      const cards = new PokemonCards();
+      cards.keepRow(rows[0]!, templates);
+      cards.set(9000, blank);
+      cards.keepRow(rows[1]!, templates);
+      cards.keepRow(rows[2]!, templates);
+      return cards;
+    };
+    const order = [ids[0], 9000, ids[1], ids[2]];
+    expect([...fill().keys()]).toEqual(order);
+    expect(fill().size).toBe(4);
+    expect(fill().has(ids[2]!)).toBe(true);
+    const deleted = fill();
+    expect(deleted.delete(ids[1]!)).toBe(true);
+    expect([...deleted.keys()]).toEqual([ids[0], 9000, ids[2]]);
+    const adopter = new PokemonCards();
+    adopter.adopt(fill());
+    expect([...adopter.keys()]).toEqual(order);
+    expect(adopter.get(9000)).toBe(blank);
+    expect(adopter.get(ids[2]!)!.toRow(c)).toEqual(rows[2]!.slice(1));
   });
 
   it('gives the same card through the map that was adopted and through the one that adopted it', () => {

@@ -6,33 +6,71 @@ import type { SqlRow } from '../platform/sql-client';
  * were read. Most cards of a session are never looked at: a row checked to
  * decode plainly when the catalogue was read is kept as it is and decoded when
  * its card is first asked for (by `get` or by going through the map), always
- * into the same object afterwards.
+ * into the same object afterwards. The kept rows enter the map itself at its
+ * first use: a session that never looks at a card never indexes them.
  */
 export class PokemonCards extends Map<number, PokemonCardData> {
   /** The read the kept rows come from: its catalogue and effect templates. */
   private source: EffectTemplates | undefined;
   /** The map that took this one's cards over: its cards are asked of that one, so that both give one object per card. */
   private adoptedBy: PokemonCards | undefined;
+  /** Kept rows not in the map yet, in the order they were read (their id first). */
+  private unindexed: SqlRow[] = [];
 
   /** Keeps a row that `PokemonCardData.readsPlainly` accepted, to decode at first use. */
-  keepRow(id: number, row: SqlRow, templates: EffectTemplates): void {
+  keepRow(row: SqlRow, templates: EffectTemplates): void {
     if (this.source === undefined) this.source = templates;
     else if (this.source !== templates) throw new Error('The kept rows of a card map come from one read');
-    (this as Map<number, unknown>).set(id, row);
+    this.unindexed.push(row);
+  }
+
+  /** Puts the kept rows not indexed yet into the map, in their order, before anything else is done with it. */
+  private index(): void {
+    const rows = this.unindexed;
+    if (rows.length === 0) return;
+    this.unindexed = [];
+    const map = this as Map<number, unknown>;
+    for (const row of rows) Map.prototype.set.call(map, row[0] as number, row);
   }
 
   override get(id: number): PokemonCardData | undefined {
     if (this.adoptedBy !== undefined) return this.adoptedBy.get(id);
+    this.index();
     const value: unknown = super.get(id);
     return Array.isArray(value) ? this.decode(id, value as SqlRow) : (value as PokemonCardData | undefined);
   }
 
+  override has(id: number): boolean {
+    this.index();
+    return super.has(id);
+  }
+
+  override set(id: number, data: PokemonCardData): this {
+    this.index();
+    return super.set(id, data);
+  }
+
+  override delete(id: number): boolean {
+    this.index();
+    return super.delete(id);
+  }
+
+  override get size(): number {
+    this.index();
+    return super.size;
+  }
+
+  override keys(): MapIterator<number> {
+    this.index();
+    return super.keys();
+  }
+
   override *entries(): MapIterator<[number, PokemonCardData]> {
-    for (const id of super.keys()) yield [id, this.get(id)!];
+    for (const id of this.keys()) yield [id, this.get(id)!];
   }
 
   override *values(): MapIterator<PokemonCardData> {
-    for (const id of super.keys()) yield this.get(id)!;
+    for (const id of this.keys()) yield this.get(id)!;
   }
 
   override [Symbol.iterator](): MapIterator<[number, PokemonCardData]> {
@@ -45,6 +83,7 @@ export class PokemonCards extends Map<number, PokemonCardData> {
 
   override clear(): void {
     super.clear();
+    this.unindexed = [];
     this.source = undefined;
     this.adoptedBy = undefined;
   }
@@ -57,8 +96,10 @@ export class PokemonCards extends Map<number, PokemonCardData> {
   adopt(other: PokemonCards): void {
     this.clear();
     this.source = other.source;
+    // The rows `other` indexed come before those it did not, so both keep their order here.
     const raw = Map.prototype.entries.call(other) as MapIterator<[number, unknown]>;
-    for (const [id, value] of raw) (this as Map<number, unknown>).set(id, value);
+    for (const [id, value] of raw) Map.prototype.set.call(this, id, value);
+    this.unindexed = [...other.unindexed];
     other.adoptedBy = this;
   }
 

@@ -301,7 +301,7 @@ export async function readStaticData(
   const templates = new EffectTemplates(c);
   await table(reference.CARDS_READ, 'stop', (row) => {
     if (PokemonCardData.readsPlainly(row, c, templates)) {
-      c.pokemonCards.keepRow(row[0] as number, row, templates);
+      c.pokemonCards.keepRow(row, templates);
       return;
     }
     const card = PokemonCardData.fromRow(row, c, templates);

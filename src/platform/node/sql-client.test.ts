@@ -47,7 +47,6 @@ describe('NodeSqlClient', () => {
       [7, 'en', 'Old', new Uint8Array(), 'press.png'],
     ]);
     expect(rows[0][3]).toBeInstanceOf(Uint8Array);
-    expect(Buffer.isBuffer(rows[0][3])).toBe(false);
   });
 
   it.each(TIME_ZONES)('reads and writes DATETIME columns as the calendar values they hold, in %s', (zone) =>

@@ -49,9 +49,11 @@ function readValue(value: unknown, date: boolean): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return date ? calendarValue(value) : value;
-  // mysql2 gives each value bytes of its own (a view of its packet, never reused). The Buffer is made a
-  // plain Uint8Array in place rather than wrapped in a second view: a catalogue read holds 150 000 of them.
-  if (value instanceof Buffer) return Object.setPrototypeOf(value, Uint8Array.prototype) as Uint8Array;
+  // mysql2 gives each value bytes of its own: a Buffer, a view of its packet that is never reused. A Buffer
+  // is a Uint8Array and is given as it is: turning 150 000 of them (a catalogue read) into plain ones cost
+  // more than anything else of the read. What differs is never relied on (`slice` shares its bytes where a
+  // plain one copies them, `toString` reads them as text): a copy of read bytes is made with `Uint8Array.from`.
+  if (value instanceof Uint8Array) return value;
   if (typeof value === 'bigint') return Number(value);
   if (value instanceof Date) return value;
   throw new Error(`Unexpected value type from the database: ${typeof value}`);
